@@ -1,0 +1,28 @@
+/**
+ * Build settings. Production values live in .env, the local build's in .env.localdev; nothing here is a
+ * secret literal in the code.
+ */
+const env = import.meta.env;
+
+function setting(name: string, fallback = ''): string {
+  const value = (env as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : fallback;
+}
+
+export const BuildConfig = {
+  /** The application package's version name. */
+  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+  apiScheme: setting('VITE_API_SCHEME', 'https'),
+  apiBaseDomain: setting('VITE_API_BASE_DOMAIN', 'chirpa.com'),
+  /** Empty: the port of the page itself (the local back end serves the app and every host on one port). */
+  apiPort: setting('VITE_API_PORT'),
+  wechatAppId: setting('VITE_WECHAT_APP_ID'),
+  wechatUniversalLinkHost: setting('VITE_WECHAT_UNIVERSAL_LINK_HOST'),
+  isLocalBuild: env.MODE === 'localdev' || env.MODE === 'test' || env.DEV,
+};
+
+/** The port part of a host address, ":8787" or "" for the scheme's default port. */
+export function apiPortSuffix(): string {
+  const port = BuildConfig.apiPort || (typeof location !== 'undefined' ? location.port : '');
+  return port ? `:${port}` : '';
+}
