@@ -51,7 +51,7 @@ export interface ApiContext {
   state: BackendState;
   res: ServerResponse;
   /** "http://<label>.chirpa.localhost:<port>" as the client reached this back end. */
-  origin(label: string): string;
+  origin: (label: string) => string;
 }
 
 /** What a handler gives back: an envelope (or any JSON body), optionally with headers and a status. */
