@@ -1,0 +1,32 @@
+import { Device } from '@capacitor/device';
+import { BuildConfig } from './build_config';
+import { getIt } from './locator';
+import { TrackManager } from '../services/managers/track_manager';
+
+/** The device and version facts that every back-end request carries. */
+export class PlatformInfo {
+  static osName = 'Android';
+  static system = '';
+  static appVersion = '';
+  static version = '';
+  static deviceId = '';
+  static isInitialized = false;
+
+  /** Fills the facts once; a failure leaves the flag unset, so the next request tries again. */
+  static async initPlatformState(): Promise<void> {
+    if (PlatformInfo.isInitialized) return;
+    await PlatformInfo._readAndroidInfo();
+    PlatformInfo.appVersion = BuildConfig.appVersion;
+    PlatformInfo.version = `${PlatformInfo.osName}-${PlatformInfo.appVersion}`;
+    const anonymousId = await getIt.get(TrackManager).getAnonymousId();
+    PlatformInfo.deviceId = anonymousId ?? '';
+    PlatformInfo.isInitialized = true;
+  }
+
+  static async _readAndroidInfo(): Promise<void> {
+    const info = await Device.getInfo();
+    PlatformInfo.osName = 'Android';
+    const device = info.name ?? info.model;
+    PlatformInfo.system = [info.manufacturer, info.model, info.osVersion, device].join('/');
+  }
+}
