@@ -21,10 +21,10 @@ export const logger = {
   debug(message: unknown): void {
     base.debug(format(message));
   },
-  error(message: unknown, error?: unknown, stack?: unknown): void {
+  error(message: unknown, error?: unknown, stack?: string | null): void {
     const parts = [format(message)];
     if (error !== undefined) parts.push(format(error));
-    if (stack !== undefined && stack !== null) parts.push(String(stack));
+    if (stack) parts.push(stack);
     base.error(parts.join('\n'));
   },
 };

@@ -1,5 +1,23 @@
+import { appRouter } from './app_router';
+import type { RouteArguments } from './navigator';
+
+/** The length of the standard page transition; callers that await a pushed page wait this long after it. */
+export const defaultTransitionDuration = 500;
+
+/**
+ * Opens a path with a copy of the arguments. With `isReplacement` the new page takes the place of the
+ * current top page; otherwise it is pushed, and the promise resolves with the value it is popped with.
+ */
+export function navigatorPushNamed<T = unknown>(
+  path: string,
+  options: { arguments?: RouteArguments; isReplacement?: boolean } = {},
+): Promise<T | null> {
+  const args = { ...(options.arguments ?? {}) };
+  const router = appRouter();
+  return options.isReplacement ? router.replace<T>(path, args) : router.push<T>(path, args);
+}
+
 /** Opens a path, with a copy of the arguments, as the only page of the history. */
-export function pushAndRemoveHistories(
-  _path: string,
-  _options: { arguments?: Record<string, unknown> } = {},
-): void {}
+export function pushAndRemoveHistories(path: string, options: { arguments?: RouteArguments } = {}): void {
+  void appRouter().go(path, { ...(options.arguments ?? {}) });
+}

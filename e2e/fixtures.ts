@@ -1,0 +1,109 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import {
+  startBackend,
+  type Backend,
+  type LoggedRequest,
+  type ScriptedAnswer,
+} from '../local-backend/src/server';
+
+const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
+const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
+
+/** The local back end as a test steers it: through its control API, as any client would. */
+export class BackendControl {
+  constructor(readonly backend: Backend) {}
+
+  get appUrl(): string {
+    return this.backend.origin('app');
+  }
+
+  private async control(path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`http://127.0.0.1:${this.backend.port}/__control${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
+    return response.json();
+  }
+
+  reset(): Promise<unknown> {
+    return this.control('/reset', {});
+  }
+
+  script(path: string, answers: ScriptedAnswer[]): Promise<unknown> {
+    return this.control('/script', { path, answers });
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    return (await this.control(
+      `/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`,
+    )) as LoggedRequest[];
+  }
+
+  setGuideShow(show: boolean): Promise<unknown> {
+    return this.control('/guide', { show });
+  }
+
+  /** Signs a learner in on the back end and gives the page its login cookie. */
+  async signIn(page: Page): Promise<void> {
+    const answer = (await this.control('/login', {})) as {
+      cookie: { name: string; value: string; domain: string };
+    };
+    await page.context().addCookies([
+      {
+        name: answer.cookie.name,
+        value: answer.cookie.value,
+        domain: `.${answer.cookie.domain}`,
+        path: '/',
+      },
+    ]);
+  }
+}
+
+/** Values the app keeps in its preferences store, set before the app starts. */
+export async function setPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__prefsSeeded')) return;
+    sessionStorage.setItem('__prefsSeeded', '1');
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+/** Saves a screenshot of the flow's end under e2e/screenshots/. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${screenshotDir}${name}.png` });
+}
+
+/** The path of the page on top of the stack. */
+export function topRoute(page: Page) {
+  return page.locator('.nav-layer[data-phase="active"]:not(.nav-layer--covered)').last();
+}
+
+export const test = base.extend<
+  { backend: BackendControl; consoleLines: string[] },
+  { workerBackend: Backend }
+>({
+  workerBackend: [
+    async ({}, use) => {
+      const backend = await startBackend({ appDir: distDir });
+      await use(backend);
+      await backend.close();
+    },
+    { scope: 'worker' },
+  ],
+  backend: async ({ workerBackend }, use) => {
+    const control = new BackendControl(workerBackend);
+    await control.reset();
+    await use(control);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+});
+
+export { expect };

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { expect, saveScreenshot, test, topRoute } from './fixtures';
+
+async function startOnLetter(page: Page, appUrl: string) {
+  await page.goto(appUrl + '/');
+  await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible({ timeout: 6000 });
+}
+
+const nav = (page: Page, call: string) => page.evaluate(`window.__chirpaNav.${call}`);
+const results = (page: Page) => page.evaluate(() => (window as any).__chirpaNav.results as unknown[]);
+
+test.describe('navigation', () => {
+  test('an unknown path shows the not-found page; the path-only routes open', async ({ page, backend }) => {
+    await startOnLetter(page, backend.appUrl);
+    await nav(page, "push('/no/such/page')");
+    const notFound = page.locator('[data-screen="PageNotFound"]');
+    await expect(notFound).toBeVisible();
+    await expect(notFound.getByRole('heading', { name: '页面飞走了' })).toBeVisible();
+    await expect(notFound.getByText('页面飞离了地球，请尝试升级APP版本')).toBeVisible();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'not-found');
+
+    for (const [path, screen] of [
+      ['/env', 'EnvConfigScreen'],
+      ['/home', 'DorviHomeScreen'],
+      ['/login/globalAreaCode', 'GlobalAreaCodeScreen'],
+    ]) {
+      await nav(page, `push('${path}')`);
+      await expect(topRoute(page).locator(`[data-screen="${screen}"]`)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+    }
+  });
+
+  test('a covered page keeps its state, and a push resolves with the popped value', async ({
+    page,
+    backend,
+  }) => {
+    await startOnLetter(page, backend.appUrl);
+    await nav(page, "push('/login', {type: 1})");
+    const login = page.locator('[data-screen="PhoneLoginScreen"]');
+    await login.getByLabel('note').fill('13800138000');
+    await nav(page, "push('/login/code', {phoneNumber: '13800138000'})");
+    await expect(page.locator('[data-screen="LoginCodeScreen"]')).toBeVisible();
+    await expect(login).toBeHidden();
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'pushed-page');
+    await nav(page, "pop('done')");
+    await expect(login).toBeVisible();
+    await expect(login.getByLabel('note')).toHaveValue('13800138000');
+    expect(await results(page)).toEqual([{ path: '/login/code', value: 'done' }]);
+    await expect(page).toHaveURL(/\/login$/);
+
+    // Several pages popped at once: the caller below them gets the value.
+    await nav(page, "push('/mine/feedbackList')");
+    await nav(page, "push('/mine/feedbackDetail', {id: 7})");
+    await expect(page.locator('[data-screen="FeedbackDetailScreen"]')).toBeVisible();
+    await nav(page, "popTimes(2, 'both')");
+    await expect(login).toBeVisible();
+    const all = (await results(page)) as { path: string; value: unknown }[];
+    expect(all.find((r) => r.path === '/mine/feedbackList')?.value).toBe('both');
+  });
+
+  test('the pushed screen gets a copy of the argument map', async ({ page, backend }) => {
+    await startOnLetter(page, backend.appUrl);
+    await page.evaluate(() => {
+      const args: Record<string, unknown> = { data: { part_key: 'p1' } };
+      (window as any).__chirpaNav.push('/dialogues', args);
+      args.data = 'changed';
+      args.extra = true;
+    });
+    const dialogue = page.locator('[data-screen="DialogueScreen"]');
+    await expect(dialogue.getByTestId('route-arguments')).toHaveText('{"data":{"part_key":"p1"}}');
+  });
+
+  test('browser back pops the top page', async ({ page, backend }) => {
+    await startOnLetter(page, backend.appUrl);
+    await nav(page, "push('/mine/protocolList')");
+    await expect(page.locator('[data-screen="ProtocolListScreen"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-screen="ProtocolListScreen"]')).toHaveCount(0);
+    await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/letter$/);
+  });
+
+  test('"/letter" and "/main" fade in over 300 ms; other pages slide in from the right over 500 ms', async ({
+    page,
+    backend,
+  }) => {
+    await startOnLetter(page, backend.appUrl);
+    const animationOf = (path: string) =>
+      page.evaluate((p) => {
+        const layers = [...document.querySelectorAll<HTMLElement>(`.nav-layer[data-route="${p}"]`)];
+        const layer = layers[layers.length - 1];
+        const animation = layer?.getAnimations()[0];
+        if (!animation) return null;
+        const effect = animation.effect as KeyframeEffect;
+        return { duration: effect.getTiming().duration, first: effect.getKeyframes()[0] };
+      }, path);
+
+    for (const [path, duration, property] of [
+      ['/main', 300, 'opacity'],
+      ['/letter', 300, 'opacity'],
+      ['/box/list', 500, 'transform'],
+    ] as const) {
+      await nav(page, `push('${path}')`);
+      const animation = await animationOf(path);
+      expect(animation?.duration).toBe(duration);
+      expect(animation?.first).toHaveProperty(property);
+      if (property === 'transform') expect(animation?.first.transform).toBe('translateX(100%)');
+    }
+  });
+
+  test('a page slid in can be swiped back from the left edge', async ({ page, backend }) => {
+    await startOnLetter(page, backend.appUrl);
+    await nav(page, "push('/mine/accountInfo')");
+    const layer = page.locator('.nav-layer[data-route="/mine/accountInfo"]');
+    await expect(layer).toHaveAttribute('data-phase', 'active');
+    const box = (await layer.boundingBox())!;
+    await page.mouse.move(5, box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.width * 0.6, box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.locator('[data-screen="AccountInfoScreen"]')).toHaveCount(0);
+    await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible();
+  });
+});

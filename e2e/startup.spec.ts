@@ -1,0 +1,87 @@
+import { expect, saveScreenshot, setPreferences, test } from './fixtures';
+
+const apiCalls = (requests: { label: string | null }[]) =>
+  requests.filter((r) => r.label !== null && r.label !== 'app');
+
+test.describe('start-up', () => {
+  test('first launch shows the splash, then the letter screen without arguments and no request', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.appUrl + '/');
+    await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
+    await saveScreenshot(page, 'splash');
+    const shownAt = Date.now();
+    const letter = page.locator('[data-screen="DorviLetterScreen"]');
+    await expect(letter).toBeVisible({ timeout: 6000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    await expect(letter.getByTestId('route-arguments')).toHaveText('{}');
+    await expect(page).toHaveURL(/\/letter$/);
+    expect(apiCalls(await backend.requests())).toEqual([]);
+  });
+
+  test('a deep link before the bootstrap is redirected to the splash and never opened', async ({
+    page,
+    backend,
+    consoleLines,
+  }) => {
+    await page.goto(backend.appUrl + '/mine/userInfo');
+    await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible({ timeout: 6000 });
+    expect(consoleLines).toContain('Redirecting from /mine/userInfo to /.');
+    await expect(page.locator('[data-screen="UserInfoScreen"]')).toHaveCount(0);
+    const stack = await page.evaluate(() => (window as any).__chirpaNav.stack());
+    expect(stack).toEqual([{ name: '/letter', arguments: {} }]);
+  });
+
+  test('terms accepted and signed out: the letter screen with isFirstEnter false, and no request', async ({
+    page,
+    backend,
+  }) => {
+    await setPreferences(page, { userProtocolKey: 'true' });
+    await page.goto(backend.appUrl + '/');
+    const letter = page.locator('[data-screen="DorviLetterScreen"]');
+    await expect(letter).toBeVisible({ timeout: 6000 });
+    await expect(letter.getByTestId('route-arguments')).toHaveText('{"isFirstEnter":false}');
+    expect(apiCalls(await backend.requests())).toEqual([]);
+  });
+
+  test('signed in with nothing left to show: the main screen', async ({ page, backend }) => {
+    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
+    await backend.signIn(page);
+    await page.goto(backend.appUrl + '/');
+    await expect(page.locator('[data-screen="DorviMainScreen"]')).toBeVisible({ timeout: 6000 });
+    await expect(page).toHaveURL(/\/main$/);
+    const checks = await backend.requests('/app/guide/user_check');
+    expect(checks).toHaveLength(1);
+    expect(checks[0].label).toBe('vantor');
+    await saveScreenshot(page, 'main');
+  });
+
+  const letterCases = [
+    {
+      name: 'show true',
+      answer: { success: 1000, data: { show: true, step: 1, question_list: [], is_last: false } },
+    },
+    { name: 'no data', answer: { success: 1000 } },
+    { name: 'another code', answer: { success: 3000, msg: '系统繁忙' } },
+    { name: 'a dropped connection', answer: { drop: true } },
+  ];
+  for (const { name, answer } of letterCases) {
+    test(`signed in, onboarding check with ${name}: the letter screen`, async ({
+      page,
+      backend,
+      consoleLines,
+    }) => {
+      await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
+      await backend.signIn(page);
+      await backend.script('/app/guide/user_check', [answer]);
+      await page.goto(backend.appUrl + '/');
+      const letter = page.locator('[data-screen="DorviLetterScreen"]');
+      await expect(letter).toBeVisible({ timeout: 6000 });
+      await expect(letter.getByTestId('route-arguments')).toHaveText('{"isFirstEnter":false}');
+      expect(await backend.requests('/app/guide/user_check')).toHaveLength(1);
+      const reported = consoleLines.some((line) => line.startsWith('Uncaught error'));
+      expect(reported).toBe('drop' in answer);
+    });
+  }
+});

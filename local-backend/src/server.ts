@@ -1,0 +1,366 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { envelope, parseCookies, parseJson, readBody, sendJson } from './http';
+import { hostLabels, labelOf, localBaseDomain } from './hosts';
+import { serveStatic, type StaticHandler } from './static_files';
+import { registerGuideRoutes } from './routes/guide';
+
+/** One request as the back end saw it; tests read these through the control API. */
+export interface LoggedRequest {
+  time: number;
+  method: string;
+  host: string;
+  label: string | null;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** The next answer of a path, scripted by a test. */
+export interface ScriptedAnswer {
+  success?: number;
+  msg?: string;
+  errno?: number;
+  data?: unknown;
+  /** A whole body of its own instead of an envelope. */
+  raw?: unknown;
+  status?: number;
+  delayMs?: number;
+  /** Close the connection without answering. */
+  drop?: boolean;
+  /** How many requests this answer serves (default 1). */
+  times?: number;
+}
+
+export interface Session {
+  token: string;
+  uid: number;
+  mobile: string;
+}
+
+export interface ApiContext {
+  req: IncomingMessage;
+  url: URL;
+  label: string;
+  /** The JSON body of a POST, or the query of a GET. */
+  params: Record<string, unknown>;
+  rawBody: Buffer;
+  session: Session | null;
+  state: BackendState;
+  res: ServerResponse;
+}
+
+/** What a handler gives back: an envelope (or any JSON body), optionally with headers and a status. */
+export type ApiResult =
+  Record<string, unknown> | { status: number; body: unknown; headers?: Record<string, string> };
+export type ApiHandler = (ctx: ApiContext) => ApiResult | Promise<ApiResult>;
+
+export const sessionCookieName = 'chirpa_session';
+
+/** Everything the back end remembers; a reset starts it afresh. */
+export class BackendState {
+  requests: LoggedRequest[] = [];
+  scripted = new Map<string, ScriptedAnswer[]>();
+  sessions = new Map<string, Session>();
+  /** What "/app/guide/user_check" answers for a signed-in learner. */
+  guideShow = false;
+
+  reset(): void {
+    this.requests = [];
+    this.scripted.clear();
+    this.sessions.clear();
+    this.guideShow = false;
+  }
+
+  signIn(uid = 10001, mobile = '13800138000'): Session {
+    const session: Session = { token: randomBytes(16).toString('hex'), uid, mobile };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  nextScripted(path: string): ScriptedAnswer | null {
+    const queue = this.scripted.get(path);
+    if (!queue || queue.length === 0) return null;
+    const answer = queue[0];
+    const left = (answer.times ?? 1) - 1;
+    if (left <= 0) queue.shift();
+    else queue[0] = { ...answer, times: left };
+    return answer;
+  }
+}
+
+/** A control-API extension of another part of the back end (the engine, the collector...). */
+export interface ControlExtension {
+  prefix: string;
+  handle(path: string, body: unknown, state: BackendState): unknown;
+  reset?(): void;
+}
+
+/** A host served by another module (the engine, the object store...); answers true when it handled the request. */
+export type HostHandler = (ctx: {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  body: Buffer;
+  state: BackendState;
+}) => Promise<boolean> | boolean;
+
+export class ApiRegistry {
+  private readonly handlers = new Map<string, ApiHandler>();
+
+  register(label: string, method: 'GET' | 'POST', path: string, handler: ApiHandler): void {
+    this.handlers.set(`${label} ${method} ${path}`, handler);
+  }
+
+  find(label: string, method: string, path: string): ApiHandler | null {
+    return this.handlers.get(`${label} ${method} ${path}`) ?? null;
+  }
+
+  /** Whether the path exists under another method (to answer 405 rather than 404). */
+  hasPath(label: string, path: string): boolean {
+    return this.handlers.has(`${label} GET ${path}`) || this.handlers.has(`${label} POST ${path}`);
+  }
+}
+
+export interface BackendOptions {
+  port?: number;
+  /** The built app (dist/) served on the app host; omitted when a dev server serves it. */
+  appDir?: string;
+  /** Serves the app host instead of appDir (Vite's dev middleware). */
+  appHandler?: StaticHandler;
+}
+
+export interface Backend {
+  port: number;
+  server: Server;
+  state: BackendState;
+  api: ApiRegistry;
+  hosts: Map<string, HostHandler>;
+  controls: ControlExtension[];
+  /** "http://<label>.chirpa.localhost:<port>" */
+  origin(label: string): string;
+  close(): Promise<void>;
+}
+
+function isAllowedOrigin(origin: string | undefined): origin is string {
+  if (!origin) return false;
+  try {
+    const url = new URL(origin);
+    return url.hostname === localBaseDomain || url.hostname.endsWith(`.${localBaseDomain}`);
+  } catch {
+    return false;
+  }
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!isAllowedOrigin(origin)) return {};
+  const headers: Record<string, string> = {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Credentials': 'true',
+    Vary: 'Origin',
+  };
+  if (req.method === 'OPTIONS') {
+    headers['Access-Control-Allow-Methods'] = 'GET, POST, PUT, OPTIONS';
+    const asked = req.headers['access-control-request-headers'];
+    if (typeof asked === 'string') headers['Access-Control-Allow-Headers'] = asked;
+    headers['Access-Control-Max-Age'] = '600';
+  }
+  return headers;
+}
+
+function headerMap(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (typeof value === 'string') headers[key] = value;
+    else if (Array.isArray(value)) headers[key] = value.join(', ');
+  }
+  return headers;
+}
+
+function sessionCookie(token: string, maxAge: number): string {
+  return `${sessionCookieName}=${token}; Domain=${localBaseDomain}; Path=/; Max-Age=${maxAge}; SameSite=Lax`;
+}
+
+async function writeResult(res: ServerResponse, result: ApiResult, extraHeaders: Record<string, string>) {
+  if ('status' in result && typeof result.status === 'number' && 'body' in result) {
+    const r = result as { status: number; body: unknown; headers?: Record<string, string> };
+    for (const [k, v] of Object.entries({ ...extraHeaders, ...(r.headers ?? {}) })) res.setHeader(k, v);
+    sendJson(res, r.status, r.body);
+    return;
+  }
+  for (const [k, v] of Object.entries(extraHeaders)) res.setHeader(k, v);
+  sendJson(res, 200, result);
+  await Promise.resolve();
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const state = new BackendState();
+  const api = new ApiRegistry();
+  const hosts = new Map<string, HostHandler>();
+  const controls: ControlExtension[] = [];
+  registerGuideRoutes(api);
+
+  const handleControl = async (res: ServerResponse, url: URL, body: Buffer) => {
+    const path = url.pathname.slice('/__control'.length);
+    const json = parseJson(body) as Record<string, unknown> | null;
+    if (path === '/reset') {
+      state.reset();
+      for (const control of controls) control.reset?.();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (path === '/script') {
+      // { path, answers: ScriptedAnswer[] } replaces the queue of that path.
+      const target = json?.path;
+      const answers = json?.answers;
+      if (typeof target !== 'string' || !Array.isArray(answers)) {
+        return sendJson(res, 400, { error: 'expected { path, answers: [] }' });
+      }
+      state.scripted.set(target, answers as ScriptedAnswer[]);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (path === '/requests') {
+      const only = url.searchParams.get('path');
+      return sendJson(res, 200, only ? state.requests.filter((r) => r.path === only) : state.requests);
+    }
+    if (path === '/login') {
+      // The test-only sign-in: a session and its cookie, on every host of the base domain.
+      const uid = typeof json?.uid === 'number' ? json.uid : undefined;
+      const session = state.signIn(uid);
+      res.setHeader('Set-Cookie', sessionCookie(session.token, 30 * 24 * 3600));
+      return sendJson(res, 200, {
+        cookie: { name: sessionCookieName, value: session.token, domain: localBaseDomain },
+      });
+    }
+    if (path === '/guide') {
+      state.guideShow = json?.show === true;
+      return sendJson(res, 200, { ok: true });
+    }
+    for (const control of controls) {
+      if (path.startsWith(control.prefix)) {
+        return sendJson(
+          res,
+          200,
+          control.handle(path.slice(control.prefix.length), json, state) ?? { ok: true },
+        );
+      }
+    }
+    await Promise.resolve();
+    return sendJson(res, 404, { error: `unknown control path ${path}` });
+  };
+
+  const handleApi = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    label: string,
+    body: Buffer,
+  ) => {
+    const cors = corsHeaders(req);
+    const method = req.method ?? 'GET';
+    const query = Object.fromEntries(url.searchParams.entries());
+    const parsed = parseJson(body);
+    const logged: LoggedRequest = {
+      time: Date.now(),
+      method,
+      host: req.headers.host ?? '',
+      label,
+      path: url.pathname,
+      query,
+      headers: headerMap(req),
+      body: parsed ?? (body.length > 0 ? `<${body.length} bytes>` : null),
+    };
+    state.requests.push(logged);
+
+    const scripted = state.nextScripted(url.pathname);
+    if (scripted) {
+      if (scripted.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
+      if (scripted.drop) {
+        req.socket.destroy();
+        return;
+      }
+      const answer =
+        scripted.raw !== undefined
+          ? scripted.raw
+          : {
+              ...envelope(scripted.success ?? 1000, scripted.data, scripted.msg ?? ''),
+              errno: scripted.errno ?? 0,
+            };
+      for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
+      return sendJson(res, scripted.status ?? 200, answer);
+    }
+
+    const handler = api.find(label, method, url.pathname);
+    if (!handler) {
+      for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
+      const known = api.hasPath(label, url.pathname);
+      return sendJson(res, known ? 405 : 404, envelope(4040, null, known ? '请求方式不对' : '接口不存在'));
+    }
+    const token = parseCookies(req.headers.cookie)[sessionCookieName];
+    const session = token ? (state.sessions.get(token) ?? null) : null;
+    const params =
+      method === 'GET'
+        ? (query as Record<string, unknown>)
+        : parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+          ? (parsed as Record<string, unknown>)
+          : {};
+    const result = await handler({ req, url, label, params, rawBody: body, session, state, res });
+    await writeResult(res, result, cors);
+  };
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const label = labelOf(req.headers.host);
+      try {
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, corsHeaders(req));
+          res.end();
+          return;
+        }
+        const body = await readBody(req);
+        if (url.pathname.startsWith('/__control/')) {
+          for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
+          await handleControl(res, url, body);
+          return;
+        }
+        if (label === null || label === hostLabels.app) {
+          if (options.appHandler) await options.appHandler(req, res);
+          else if (options.appDir) await serveStatic(options.appDir, url.pathname, res, { spa: true });
+          else sendJson(res, 404, { error: 'no app is served' });
+          return;
+        }
+        const host = hosts.get(label);
+        if (host && (await host({ req, res, url, body, state }))) return;
+        await handleApi(req, res, url, label, body);
+      } catch (error) {
+        console.error('local back end:', error);
+        if (!res.headersSent) sendJson(res, 500, envelope(5000, null, 'server error'));
+        else res.end();
+      }
+    })();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    server,
+    state,
+    api,
+    hosts,
+    controls,
+    origin: (label: string) => `http://${label}.${localBaseDomain}:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,4 @@
+/** The five observable settings, saved as one JSON record. */
+export class SettingsLogic {
+  async load(): Promise<void> {}
+}

@@ -1,0 +1,7 @@
+import { registerPlugin } from '@capacitor/core';
+import type { WechatPlugin } from './definitions';
+
+export const Wechat = registerPlugin<WechatPlugin>('Wechat', {
+  web: () => import('./web').then((m) => new m.WechatWeb()),
+});
+export type { WechatPlugin, WechatRegistration } from './definitions';

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { NavRoute, StackNavigator, type NavigatorObserver } from './navigator';
+
+function page(name: string, args: Record<string, unknown> = {}) {
+  return new NavRoute({ settings: { name, arguments: args }, transition: 'slide', build: () => null });
+}
+
+function popup() {
+  return new NavRoute({ settings: { name: null, arguments: {} }, transition: 'popup', build: () => null });
+}
+
+function recorder(navigator: StackNavigator) {
+  const events: string[] = [];
+  const n = (r: NavRoute | null) => r?.name ?? (r ? 'popup' : 'none');
+  const observer: NavigatorObserver = {
+    didPush: (r, p) => events.push(`push ${n(r)} over ${n(p)}`),
+    didPop: (r, p) => events.push(`pop ${n(r)} to ${n(p)}`),
+    didRemove: (r, p) => events.push(`remove ${n(r)} above ${n(p)}`),
+    didReplace: (r, o) => events.push(`replace ${n(o)} by ${n(r)}`),
+  };
+  navigator.observers.push(observer);
+  return events;
+}
+
+const names = (navigator: StackNavigator) => navigator.routes.peek().map((r) => r.name ?? 'popup');
+
+describe('StackNavigator', () => {
+  it('resolves a push with the value it is popped with and tells the observers', async () => {
+    const navigator = new StackNavigator();
+    const events = recorder(navigator);
+    void navigator.push(page('/'));
+    const result = navigator.push(page('/login'));
+    expect(navigator.pop('signed-in')).toBe(true);
+    await expect(result).resolves.toBe('signed-in');
+    expect(events).toEqual(['push / over none', 'push /login over /', 'pop /login to /']);
+  });
+
+  it('never pops the last page', () => {
+    const navigator = new StackNavigator();
+    void navigator.push(page('/'));
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop()).toBe(false);
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('pops several at once: each popped push resolves with the value', async () => {
+    const navigator = new StackNavigator();
+    void navigator.push(page('/main'));
+    const first = navigator.push(page('/a'));
+    const second = navigator.push(page('/b'));
+    expect(navigator.popTimes(5, 'v')).toBe(2);
+    await expect(first).resolves.toBe('v');
+    await expect(second).resolves.toBe('v');
+    expect(names(navigator)).toEqual(['/main']);
+  });
+
+  it('replaces the top page in place; the replaced push completes with null', async () => {
+    const navigator = new StackNavigator();
+    const events = recorder(navigator);
+    const splash = navigator.push(page('/'));
+    void navigator.pushReplacement(page('/letter'));
+    await expect(splash).resolves.toBeNull();
+    expect(names(navigator)).toEqual(['/letter']);
+    expect(events.at(-1)).toBe('replace / by /letter');
+  });
+
+  it('a reset leaves exactly one page and reports each removal', () => {
+    const navigator = new StackNavigator();
+    void navigator.push(page('/main'));
+    void navigator.push(page('/mine/userInfo'));
+    const events = recorder(navigator);
+    void navigator.resetTo(page('/letter'));
+    expect(names(navigator)).toEqual(['/letter']);
+    expect(events).toEqual([
+      'remove /mine/userInfo above /main',
+      'remove /main above none',
+      'push /letter over none',
+    ]);
+  });
+
+  it('keeps popups on the same stack and marks them', () => {
+    const navigator = new StackNavigator();
+    void navigator.push(page('/main'));
+    const dialog = popup();
+    void navigator.push(dialog);
+    expect(dialog.isPopup).toBe(true);
+    expect(navigator.topPage?.name).toBe('/main');
+    navigator.removeRoute(dialog, true);
+    expect(names(navigator)).toEqual(['/main']);
+  });
+
+  it('keeps a leaving route drawn until its exit ends; a replaced route until the new page settles', () => {
+    const navigator = new StackNavigator();
+    void navigator.push(page('/'));
+    const login = page('/login');
+    void navigator.push(login);
+    navigator.pop();
+    expect(navigator.leaving.peek()).toEqual([login]);
+    navigator.finishLeaving(login);
+    expect(navigator.leaving.peek()).toEqual([]);
+
+    const letter = page('/letter');
+    void navigator.pushReplacement(letter);
+    expect(navigator.leaving.peek()).toHaveLength(1);
+    navigator.finishEntering(letter);
+    expect(navigator.leaving.peek()).toEqual([]);
+    expect(letter.phase.peek()).toBe('active');
+  });
+});

@@ -1,0 +1,2 @@
+/** The image upload service. */
+export class FApiService {}

@@ -1,0 +1,2 @@
+/** The user centre's endpoints. */
+export class UApiService {}

@@ -1,0 +1,2 @@
+/** The feedback back office's endpoints. */
+export class ZktAdminApiService {}

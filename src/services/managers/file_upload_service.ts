@@ -1,0 +1,2 @@
+/** The object-store upload of recordings and videos. */
+export class FileUploadService {}
