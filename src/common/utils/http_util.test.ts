@@ -428,14 +428,17 @@ describe('sendReq', () => {
   });
 
   it('gives two parallel failures a report each', async () => {
-    const { adapter } = transport({ data: { success: 3000, msg: '' } }, { status: 502, data: '' });
-    const http = make(adapter);
+    const api = transport({ data: { success: 3000, msg: '' } });
+    const server = transport({ status: 502, data: '' });
+    // Each path has its own answer, whichever request reaches the transport first.
+    const http = make((config) => (config.url!.endsWith('/app/a') ? api : server).adapter(config));
     const results = await Promise.allSettled([
       http.sendReq(domain, '/app/a', RequestMethod.get),
       http.sendReq(domain, '/app/b', RequestMethod.post, { id: 1 }),
     ]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
-    expect(tracked.map((t) => [t.event, t.properties!.url, t.properties!.params])).toEqual([
+    const reports = tracked.map((t) => [t.event, t.properties!.url, t.properties!.params]);
+    expect(reports.sort()).toEqual([
       ['app_req_error_api', `${domain}/app/a`, 'null'],
       ['app_req_error_server', `${domain}/app/b`, '{"id":1}'],
     ]);

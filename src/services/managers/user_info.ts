@@ -1,20 +1,13 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
-
-/** The part of the user record that the user state reads and changes. */
-export interface UserRecord {
-  uid: number;
-  nutNum: number;
-  gemNum: number;
-  pipoCard: { level: number; levelName: string };
-}
+import type { UserBaseModel } from '../api/vantor/models/user_base_model';
 
 /**
  * The app-wide observable model of the current user: the cached record and the two counters (Tumo fruit
  * and gems). Views watch `changes`, which moves on every notification; listeners run synchronously inside
  * the assignment that notifies them.
  */
-export class UserInfo<T extends UserRecord = UserRecord> {
-  private _data: T | null = null;
+export class UserInfo {
+  private _data: UserBaseModel | null = null;
   private _nutNum = 0;
   private _gemNum = 0;
   private readonly _changes = signal(0);
@@ -25,14 +18,14 @@ export class UserInfo<T extends UserRecord = UserRecord> {
   }
 
   /** The cached user record, null before the first record and after a logout. */
-  get data(): T | null {
+  get data(): UserBaseModel | null {
     return this._data;
   }
 
   /** Stores the record and takes both counters from it; notifies exactly once, changed counters or not. */
-  set data(value: T | null) {
+  set data(value: UserBaseModel | null) {
     this._data = value;
-    const changed = this.updateNum(value?.gemNum ?? 0, value?.nutNum ?? 0);
+    const changed = this.updateNum(value?.gem_num ?? 0, value?.nut_num ?? 0);
     if (!changed) this.notifyListeners();
   }
 

@@ -7,13 +7,33 @@ import { pushAndRemoveHistories } from '../../router/navigation';
 import { VantorApiService } from '../api/vantor/vantor_api_service';
 import { PersistDataManager } from './persist_data_manager';
 import { TrackManager } from './track_manager';
-import { UserInfo, type UserRecord } from './user_info';
+import { UserBaseModel } from '../api/vantor/models/user_base_model';
+import { UserInfo } from './user_info';
 import { UserManager } from './user_manager';
 
 vi.mock('../../router/navigation', () => ({ pushAndRemoveHistories: vi.fn() }));
 
-function record(overrides: Partial<UserRecord> = {}): UserRecord {
-  return { uid: 42, nutNum: 5, gemNum: 2, pipoCard: { level: 3, levelName: 'L3' }, ...overrides };
+function record(overrides: { uid?: number; nut_num?: number; gem_num?: number } = {}): UserBaseModel {
+  return UserBaseModel.fromJson({
+    uid: 42,
+    nickname: 'n',
+    avatar: '',
+    mobile: '',
+    countrycode: 'CN',
+    areacode: 86,
+    nut_num: 5,
+    gem_num: 2,
+    pipo_card: { level: 3, level_name: 'L3', max_sort: 10, user_sort: 1 },
+    version: {
+      is_first: false,
+      has_new_version: false,
+      is_first_open_new_version: false,
+      last_version: '1.0.0',
+      user_agreement_time: '',
+      user_privacy_policy_time: '',
+    },
+    ...overrides,
+  });
 }
 
 /** Lets the un-awaited preference writes land. */
@@ -144,7 +164,7 @@ describe('UserManager', () => {
     await manager.load();
     manager.isLogin = true;
     manager.setUserInfoData(record({ uid: 42 }));
-    manager.setUserInfoData(record({ uid: 42, nutNum: 8 }));
+    manager.setUserInfoData(record({ uid: 42, nut_num: 8 }));
     expect(logins).toEqual(['42']);
     expect(manager.userInfo.nutNum).toBe(8);
     manager.logout();

@@ -5,7 +5,8 @@ import { pushAndRemoveHistories } from '../../router/navigation';
 import { VantorApiService } from '../api/vantor/vantor_api_service';
 import { PersistDataManager } from './persist_data_manager';
 import { TrackManager } from './track_manager';
-import { UserInfo, type UserRecord } from './user_info';
+import type { UserBaseModel } from '../api/vantor/models/user_base_model';
+import { UserInfo } from './user_info';
 
 /** The login state (kept across restarts) and the current user's data. */
 export class UserManager {
@@ -69,7 +70,7 @@ export class UserManager {
   }
 
   /** Stores a fresh user record; the first record with an id since start or logout signs in to analytics. */
-  setUserInfoData(record: UserRecord): void {
+  setUserInfoData(record: UserBaseModel): void {
     if (this.userInfo.data === null && record.uid > 0) getIt.get(TrackManager).login(String(record.uid));
     this.userInfo.data = record;
   }
@@ -81,17 +82,17 @@ export class UserManager {
 
   /** The cached card level, 0 without data. */
   get level(): number {
-    return this.userInfo.data?.pipoCard.level ?? 0;
+    return this.userInfo.data?.pipo_card.level ?? 0;
   }
 
   /** The cached card level's name, empty without data. */
   get levelName(): string {
-    return this.userInfo.data?.pipoCard.levelName ?? '';
+    return this.userInfo.data?.pipo_card.level_name ?? '';
   }
 
   /** Changes the cached card level only (no request, no notification). */
   changeLevel(level: number): void {
     const data = this.userInfo.data;
-    if (data) data.pipoCard.level = level;
+    if (data) data.pipo_card.level = level;
   }
 }

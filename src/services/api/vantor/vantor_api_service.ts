@@ -1,5 +1,6 @@
 import { BuildConfig, apiPortSuffix } from '../../../common/build_config';
 import { RequestMethod, httpUtil } from '../../../common/utils/http_util';
+import { ApiModelBase } from '../api_model_base';
 
 export interface GuideCheckAnswer {
   success: number;
@@ -27,9 +28,9 @@ export class VantorApiService {
   }
 
   /** POST /app/bind/user: binds the signed-in account to the learning service. */
-  async bindUser(): Promise<{ success: number; msg: string }> {
+  async bindUser(): Promise<ApiModelBase> {
     const body = await httpUtil().sendReq(this.domain(), '/app/bind/user', RequestMethod.post);
-    if (!body || typeof body.success !== 'number') throw new Error('Malformed answer of /app/bind/user');
-    return { success: body.success, msg: typeof body.msg === 'string' ? body.msg : '' };
+    if (!body) throw new TypeError('The request of /app/bind/user was cancelled');
+    return ApiModelBase.fromJson(body);
   }
 }
