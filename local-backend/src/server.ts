@@ -5,6 +5,8 @@ import { envelope, parseCookies, parseJson, readBody, sendJson } from './http';
 import { hostLabels, labelOf, localBaseDomain } from './hosts';
 import { serveStatic, type StaticHandler } from './static_files';
 import { registerGuideRoutes } from './routes/guide';
+import { signatureRefusal } from './signing';
+import { createCollector } from './collector';
 
 /** One request as the back end saw it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -204,6 +206,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const hosts = new Map<string, HostHandler>();
   const controls: ControlExtension[] = [];
   registerGuideRoutes(api);
+  const collector = createCollector();
+  for (const [label, handler] of collector.hosts) hosts.set(label, handler);
+  controls.push(collector.control);
 
   const handleControl = async (res: ServerResponse, url: URL, body: Buffer) => {
     const path = url.pathname.slice('/__control'.length);
@@ -275,6 +280,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       body: parsed ?? (body.length > 0 ? `<${body.length} bytes>` : null),
     };
     state.requests.push(logged);
+
+    const refusal = signatureRefusal(label, url.pathname, req.headers);
+    if (refusal) {
+      for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
+      return sendJson(res, 200, refusal);
+    }
 
     const scripted = state.nextScripted(url.pathname);
     if (scripted) {

@@ -19,6 +19,23 @@ export const BuildConfig = {
   wechatAppId: setting('VITE_WECHAT_APP_ID'),
   wechatUniversalLinkHost: setting('VITE_WECHAT_UNIVERSAL_LINK_HOST'),
   isLocalBuild: env.MODE === 'localdev' || env.MODE === 'test' || env.DEV,
+  /**
+   * The request-signing key: an RSA private key in PKCS #8 PEM form. Production builds take it from the build
+   * environment (VITE_SIGNING_KEY); the local build's development key lives with the local back end.
+   */
+  signingKey: setting('VITE_SIGNING_KEY'),
+  /**
+   * The labels of the five back-end hosts (learning service, user centre, feedback office, storage
+   * credentials, image upload), comma-separated: the only hosts that receive the signed headers.
+   */
+  backendHostLabels: setting('VITE_BACKEND_HOST_LABELS', 'vantor,ucenter,zktadmin,docs,f')
+    .split(',')
+    .map((label) => label.trim())
+    .filter((label) => label !== ''),
+  /** The analytics collector's host name; test environments send to its "t-" twin. */
+  analyticsCollectorHost: setting('VITE_ANALYTICS_COLLECTOR_HOST', 'collector.chirpa.com'),
+  /** Debug log lines (request parameters and results among them) are written by every build but production. */
+  writesDebugLog: !(env.PROD && env.MODE === 'production'),
 };
 
 /** The port part of a host address, ":8787" or "" for the scheme's default port. */

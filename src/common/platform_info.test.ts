@@ -26,6 +26,7 @@ describe('PlatformInfo', () => {
   });
 
   it('has an empty device id when the analytics SDK gives none', async () => {
+    vi.spyOn(getIt.get(TrackManager), 'getAnonymousId').mockResolvedValue(null);
     await PlatformInfo.initPlatformState();
     expect(PlatformInfo.deviceId).toBe('');
   });

@@ -1,27 +1,113 @@
+import { BuildConfig, apiPortSuffix } from '../../common/build_config';
+import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
+import { EnvLogic } from '../../logic/env_logic';
+import { Analytics } from '../../plugins/analytics';
+import type { AnalyticsStartOptions } from '../../plugins/analytics';
+import { UserManager } from './user_manager';
 
-/** Analytics events with their properties. */
+/**
+ * The collector's address: test environments (any non-empty prefix) send to the "t-" collector,
+ * production to the plain one.
+ */
+export function collectorServerUrl(hostPrefix: string | null | undefined): string {
+  const test = hostPrefix ? 't-' : '';
+  return `${BuildConfig.apiScheme}://${test}${BuildConfig.analyticsCollectorHost}${apiPortSuffix()}/general`;
+}
+
+/** The settings the analytics SDK starts with. */
+export function analyticsStartOptions(hostPrefix: string | null | undefined): AnalyticsStartOptions {
+  return {
+    serverUrl: collectorServerUrl(hostPrefix),
+    autoTrack: ['appStart', 'appEnd'],
+    networkTypes: ['4G', '5G', 'WIFI'],
+    enableLog: false,
+    enableWebViewBridge: false,
+    enableEncrypt: false,
+    flushInterval: 15_000,
+    flushBulkSize: 100,
+    globalProperties: {},
+  };
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** The app's single door to analytics. Analytics never interrupts the app: every SDK failure is swallowed. */
 export class TrackManager {
-  /** Starts the analytics SDK with the collector's settings. */
+  /** Starts the SDK with the collector of the stored environment; the start is not awaited. */
   load(): void {
-    logger.debug('TrackManager.load');
+    const prefix = getIt.isRegistered(EnvLogic) ? getIt.get(EnvLogic).hostPrefix : null;
+    Analytics.start(analyticsStartOptions(prefix ?? '')).catch((error: unknown) =>
+      logger.debug(`analytics start failed: ${errorText(error)}`),
+    );
   }
 
-  trackLaunchClick(event: string, option?: string): void {
-    logger.debug(`track ${event}${option === undefined ? '' : ` ${option}`}`);
-  }
-
+  /** Sends one event; map values go as their JSON text. */
   track(event: string, properties?: Record<string, unknown>): void {
-    logger.debug(`track ${event} ${JSON.stringify(properties ?? {})}`);
+    if (BuildConfig.writesDebugLog)
+      logger.debug(`track_upload: ${event}, ${JSON.stringify(properties ?? null)}`);
+    const formatted = TrackManager._formatProperties(properties);
+    try {
+      Analytics.track({ event, properties: formatted }).catch((error: unknown) =>
+        logger.debug(`analytics track failed: ${errorText(error)}`),
+      );
+    } catch (error) {
+      logger.debug(`analytics track failed: ${errorText(error)}`);
+    }
   }
 
-  /** Sends "app_exception" with the error and its stack. */
-  reportException(error: unknown, stack: string): void {
-    logger.debug(`track app_exception ${String(error)} ${stack.split('\n')[0]}`);
+  /** A copy of the properties (an empty map when none) in which every map value is its JSON text. */
+  static _formatProperties(properties?: Record<string, unknown> | null): Record<string, unknown> {
+    const formatted: Record<string, unknown> = { ...(properties ?? {}) };
+    for (const [key, value] of Object.entries(formatted)) {
+      if (isPlainMap(value)) formatted[key] = JSON.stringify(value);
+    }
+    return formatted;
   }
 
-  /** The analytics SDK's anonymous id, null when it has none. */
-  getAnonymousId(): Promise<string | null> {
-    return Promise.resolve(null);
+  /** "app_exception" for an uncaught error. */
+  reportException(error: unknown, stack: unknown): void {
+    this.track('app_exception', { error: errorText(error), stackTrace: String(stack) });
+  }
+
+  /** "app_error_shengtong" when the speech engine fails to start or its result cannot be read. */
+  reportShengtongError(result: string, error?: unknown): void {
+    this.track('app_error_shengtong', { result, error: error === undefined ? 'null' : errorText(error) });
+  }
+
+  /** A launch-flow click, with {"option"} only when the option holds more than blanks. */
+  trackLaunchClick(event: string, options?: string | null): void {
+    if (options !== undefined && options !== null && options.trim() !== '')
+      this.track(event, { option: options });
+    else this.track(event);
+  }
+
+  /** "launchpage_show" with the login state. */
+  trackLaunchPageShow(): void {
+    this.track('launchpage_show', { log_state: getIt.get(UserManager).isLogin ? '已登录' : '未登录' });
+  }
+
+  /** Ties the following events to the signed-in user. */
+  login(userId: string): void {
+    Analytics.login({ loginId: userId }).catch((error: unknown) =>
+      logger.debug(`analytics login failed: ${errorText(error)}`),
+    );
+  }
+
+  /** The SDK's anonymous id (made on first use, kept across restarts), or null when it has none. */
+  async getAnonymousId(): Promise<string | null> {
+    try {
+      const { anonymousId } = await Analytics.getAnonymousId();
+      return anonymousId || null;
+    } catch (error) {
+      logger.debug(`analytics anonymous id unavailable: ${errorText(error)}`);
+      return null;
+    }
   }
 }

@@ -1,5 +1,6 @@
-import axios from 'axios';
-import { apiPortSuffix, BuildConfig } from '../../../common/build_config';
+import { BuildConfig, apiPortSuffix } from '../../../common/build_config';
+import { RequestMethod, httpUtil } from '../../../common/utils/http_util';
+import { ApiModelBase } from '../api_model_base';
 import { asJsonMap } from '../json_reader';
 import { ApiModelGuideUserCheck } from './models/guide_model';
 
@@ -11,10 +12,13 @@ export class VantorApiService {
 
   /** GET /app/guide/user_check: whether onboarding still has something to show. */
   async guideCheck(): Promise<ApiModelGuideUserCheck> {
-    const response = await axios.get<unknown>(`${this.domain()}/app/guide/user_check`, {
-      withCredentials: true,
-      timeout: 30000,
-    });
-    return ApiModelGuideUserCheck.fromJson(asJsonMap(response.data, 'reply'));
+    const body = await httpUtil().sendReq(this.domain(), '/app/guide/user_check', RequestMethod.get);
+    return ApiModelGuideUserCheck.fromJson(asJsonMap(body, 'answer'));
+  }
+
+  /** POST /app/bind/user: binds the signed-in account to the learning service. */
+  async bindUser(): Promise<ApiModelBase> {
+    const body = await httpUtil().sendReq(this.domain(), '/app/bind/user', RequestMethod.post);
+    return ApiModelBase.fromJson(asJsonMap(body, 'answer'));
   }
 }

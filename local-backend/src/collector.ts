@@ -1,0 +1,75 @@
+import { gunzipSync } from 'node:zlib';
+import type { ControlExtension, HostHandler } from './server';
+
+/** One analytics record as the collector decoded it. */
+export interface CollectedEvent {
+  /** The collector host that received it: "collector" (production) or "t-collector" (test environments). */
+  collector: string;
+  receivedAt: number;
+  type: string;
+  event: string;
+  properties: Record<string, unknown>;
+  distinct_id?: string;
+  anonymous_id?: string;
+  login_id?: string;
+  record: Record<string, unknown>;
+}
+
+export const collectorLabels = ['collector', 't-collector'];
+
+/** Decodes a post of the analytics SDK: `data_list` (a batch) or `data` (one record), Base64, gzip when flagged. */
+export function decodeCollectorBody(body: string): Record<string, unknown>[] {
+  const form = new URLSearchParams(body);
+  const payload = form.get('data_list') ?? form.get('data');
+  if (payload === null) throw new Error('no data_list or data field');
+  let bytes = Buffer.from(payload, 'base64');
+  if (form.get('gzip') === '1') bytes = gunzipSync(bytes);
+  const decoded: unknown = JSON.parse(bytes.toString('utf8'));
+  const records = Array.isArray(decoded) ? decoded : [decoded];
+  return records.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null);
+}
+
+/** The analytics collector's hosts and its control-API reading: GET /__control/analytics/events. */
+export function createCollector(): { hosts: Map<string, HostHandler>; control: ControlExtension } {
+  const events: CollectedEvent[] = [];
+  const handler: HostHandler = ({ req, res, url, body }) => {
+    const label = (req.headers.host ?? '').split('.')[0];
+    const answer = (status: number, text: string) => {
+      res.writeHead(status, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
+      res.end(text);
+      return true;
+    };
+    if (url.pathname !== '/general') return answer(404, 'unknown path');
+    const text = req.method === 'GET' ? url.search.slice(1) : body.toString('utf8');
+    let records: Record<string, unknown>[];
+    try {
+      records = decodeCollectorBody(text);
+    } catch (error) {
+      return answer(400, `undecodable: ${String(error)}`);
+    }
+    for (const record of records) {
+      events.push({
+        collector: label,
+        receivedAt: Date.now(),
+        type: String(record.type),
+        event: String(record.event),
+        properties: (record.properties as Record<string, unknown> | undefined) ?? {},
+        distinct_id: record.distinct_id as string | undefined,
+        anonymous_id: record.anonymous_id as string | undefined,
+        login_id: record.login_id as string | undefined,
+        record,
+      });
+    }
+    return answer(200, 'ok');
+  };
+  return {
+    hosts: new Map(collectorLabels.map((label) => [label, handler])),
+    control: {
+      prefix: '/analytics',
+      handle: (path) => (path === '/events' ? events : { error: `unknown analytics control ${path}` }),
+      reset: () => {
+        events.length = 0;
+      },
+    },
+  };
+}
