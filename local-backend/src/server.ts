@@ -7,6 +7,19 @@ import { serveStatic, type StaticHandler } from './static_files';
 import { registerGuideRoutes } from './routes/guide';
 import { signatureRefusal } from './signing';
 import { createCollector } from './collector';
+import { ServiceState } from './service_state';
+import { registerLearnerRoutes } from './routes/learner';
+import { registerCardRoutes } from './routes/cards';
+import { registerSceneRoutes } from './routes/scenes';
+import { registerPetBoxRoutes } from './routes/pet_box';
+import { registerUcenterRoutes } from './routes/ucenter';
+import { registerFeedbackRoutes } from './routes/feedback';
+import { registerDocsRoutes } from './routes/docs';
+import { registerUploadRoutes } from './routes/upload';
+import { ossHost, ossHostLabel } from './oss';
+import { mediaHost } from './media';
+import { captchaHost } from './captcha';
+import { serviceControl } from './service_control';
 
 /** One request as the back end saw it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -70,12 +83,15 @@ export class BackendState {
   sessions = new Map<string, Session>();
   /** What "/app/guide/user_check" answers for a signed-in learner. */
   guideShow = false;
+  /** The services' memory: the learner's progress, SMS codes, credentials, stored files. */
+  services = new ServiceState();
 
   reset(): void {
     this.requests = [];
     this.scripted.clear();
     this.sessions.clear();
     this.guideShow = false;
+    this.services = new ServiceState();
   }
 
   signIn(uid = 10001, mobile = '13800138000'): Session {
@@ -206,6 +222,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const hosts = new Map<string, HostHandler>();
   const controls: ControlExtension[] = [];
   registerGuideRoutes(api);
+  registerLearnerRoutes(api);
+  registerCardRoutes(api);
+  registerSceneRoutes(api);
+  registerPetBoxRoutes(api);
+  registerUcenterRoutes(api);
+  registerFeedbackRoutes(api);
+  registerDocsRoutes(api);
+  registerUploadRoutes(api);
+  hosts.set(ossHostLabel, ossHost);
+  hosts.set(hostLabels.media, mediaHost);
+  hosts.set(hostLabels.uCenter, captchaHost);
+  controls.push(serviceControl);
   const collector = createCollector();
   for (const [label, handler] of collector.hosts) hosts.set(label, handler);
   controls.push(collector.control);

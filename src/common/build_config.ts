@@ -9,6 +9,20 @@ function setting(name: string, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/** The labels of the five back-end hosts: the left-most part of each host name. */
+const hostLabels = {
+  /** The main learning service. */
+  vantor: setting('VITE_HOST_LABEL_VANTOR', 'vantor'),
+  /** The user centre (SMS codes, sign-in, account). */
+  uCenter: setting('VITE_HOST_LABEL_UCENTER', 'ucenter'),
+  /** The feedback back office. */
+  zktAdmin: setting('VITE_HOST_LABEL_ZKTADMIN', 'zktadmin'),
+  /** The storage-credential service. */
+  docs: setting('VITE_HOST_LABEL_DOCS', 'docs'),
+  /** The image upload service. */
+  f: setting('VITE_HOST_LABEL_F', 'f'),
+};
+
 export const BuildConfig = {
   /** The application package's version name. */
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
@@ -28,10 +42,17 @@ export const BuildConfig = {
    * The labels of the five back-end hosts (learning service, user centre, feedback office, storage
    * credentials, image upload), comma-separated: the only hosts that receive the signed headers.
    */
-  backendHostLabels: setting('VITE_BACKEND_HOST_LABELS', 'vantor,ucenter,zktadmin,docs,f')
+  backendHostLabels: setting('VITE_BACKEND_HOST_LABELS', Object.values(hostLabels).join(','))
     .split(',')
     .map((label) => label.trim())
     .filter((label) => label !== ''),
+  hostLabels,
+  /** The user centre's host name (label and base domain) that serves the picture captcha. */
+  captchaHost: setting('VITE_CAPTCHA_HOST', 'ucenter.chirpa.com'),
+  /** The object-store bucket that receives recordings and videos. */
+  ossBucket: setting('VITE_OSS_BUCKET', 'chirpa-docs'),
+  /** The object store's region endpoint host; the bucket's host is "<bucket>.<endpoint>". */
+  ossEndpoint: setting('VITE_OSS_ENDPOINT', 'oss-cn-hangzhou.aliyuncs.com'),
   /** The analytics collector's host name; test environments send to its "t-" twin. */
   analyticsCollectorHost: setting('VITE_ANALYTICS_COLLECTOR_HOST', 'collector.chirpa.com'),
   /** Debug log lines (request parameters and results among them) are written by every build but production. */

@@ -1,0 +1,68 @@
+import { envelope } from '../http';
+import { readFixture } from '../fixtures';
+import { badParamsCode, endpoint, optional, textParam } from '../params';
+import type { ApiContext, ApiRegistry } from '../server';
+
+const vantor = 'vantor';
+
+/** The refusal of an object key (a recording, a video) that was never uploaded, or null when the object exists. */
+export function recordingRefusal(ctx: ApiContext, key: string): Record<string, unknown> | null {
+  return ctx.state.services.objects.has(key) ? null : envelope(badParamsCode, null, '文件不存在，请先上传');
+}
+
+/** The refusal of a text that should hold JSON but does not, or null. */
+export function jsonTextRefusal(key: string, text: string): Record<string, unknown> | null {
+  try {
+    JSON.parse(text);
+    return null;
+  } catch {
+    return envelope(badParamsCode, null, `参数错误：${key} 应为 JSON 文本`);
+  }
+}
+
+/** Card practice: groups of new cards, reviews, submissions, look-ups and the overview. */
+export function registerCardRoutes(api: ApiRegistry): void {
+  const pipocard = (ctx: ApiContext) =>
+    readFixture<Record<string, unknown>>('api_model_pipocard.json', ctx.origin('media'));
+
+  endpoint(api, vantor, 'GET', '/app/card/new_card_detail', { level: 'int' }, pipocard);
+  endpoint(api, vantor, 'GET', '/app/card/review_detail', {}, pipocard);
+  endpoint(
+    api,
+    vantor,
+    'POST',
+    '/app/card/submit',
+    {
+      card_id: 'int',
+      type: 'int',
+      round: 'int',
+      times: 'int',
+      result: 'string',
+      voice_url: 'text',
+      record_id: optional('string'),
+    },
+    (ctx) =>
+      jsonTextRefusal('result', textParam(ctx, 'result')) ??
+      recordingRefusal(ctx, textParam(ctx, 'voice_url')) ??
+      pipocard(ctx),
+  );
+  endpoint(api, vantor, 'POST', '/app/card/skip', { id: 'int' }, pipocard);
+  endpoint(
+    api,
+    vantor,
+    'POST',
+    '/app/card/mark_english_btn',
+    { card_id: 'int', type: 'int', round: 'int' },
+    () => envelope(1000, null, '成功'),
+  );
+  endpoint(api, vantor, 'POST', '/app/card/stop_review_today', {}, () => envelope(1000, null, '成功'));
+  endpoint(api, vantor, 'GET', '/app/card/translate', { word: 'text' }, (ctx) =>
+    readFixture('api_model_word.json', ctx.origin('media')),
+  );
+  endpoint(api, vantor, 'GET', '/app/card/overview', {}, (ctx) =>
+    readFixture('api_model_card_overview.json', ctx.origin('media')),
+  );
+  endpoint(api, vantor, 'GET', '/app/card/level_list', {}, (ctx) =>
+    readFixture('api_model_card_level_list.json', ctx.origin('media')),
+  );
+}

@@ -1,0 +1,151 @@
+import { createHash } from 'node:crypto';
+import { envelope } from '../http';
+import { fixtureData, readFixture } from '../fixtures';
+import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
+import type { ApiContext, ApiRegistry } from '../server';
+
+type Json = Record<string, unknown>;
+
+const vantor = 'vantor';
+
+interface RewardItem {
+  id: number;
+  nut_num: number;
+}
+
+function levelsOf(ctx: ApiContext): number[] {
+  return fixtureData<{ level: number }[]>('api_model_card_level_list.json', ctx.origin('media')).map(
+    (item) => item.level,
+  );
+}
+
+function roleIdsOf(ctx: ApiContext): number[] {
+  return fixtureData<{ list: { id: number }[] }>('api_model_role_list.json', ctx.origin('media')).list.map(
+    (role) => role.id,
+  );
+}
+
+/** The learner's record: the fixture's, with what the learner changed since. */
+export function userRecord(ctx: ApiContext): Json {
+  const services = ctx.state.services;
+  const record = fixtureData<Json>('api_model_user_base.json', ctx.origin('media'));
+  if (services.nickname !== null) record.nickname = services.nickname;
+  if (services.avatar !== null) record.avatar = services.avatar;
+  // The record carries the number unmasked; screens mask it themselves.
+  if (ctx.session) record.mobile = ctx.session.mobile;
+  record.nut_num = services.nutNum;
+  (record.pipo_card as Json).level = services.cardLevel;
+  (record.scene as Json).scene_level = services.sceneLevel;
+  const reward = record.reward as { show: boolean; list: RewardItem[] };
+  reward.list = reward.list.filter((item) => !services.rewardsReceived.has(item.id));
+  reward.show = reward.list.length > 0;
+  return record;
+}
+
+/** The learner's account, profile, levels, role and the speech engine's signature. */
+export function registerLearnerRoutes(api: ApiRegistry): void {
+  endpoint(api, vantor, 'GET', '/app/user/base', {}, (ctx) => envelope(1000, userRecord(ctx), '成功'));
+
+  endpoint(
+    api,
+    vantor,
+    'POST',
+    '/app/user/set_level',
+    { level: optional('int'), scene_level: optional('int') },
+    (ctx) => {
+      const isScene = 'scene_level' in ctx.params;
+      if (isScene === 'level' in ctx.params) {
+        return envelope(badParamsCode, null, '参数错误：level 与 scene_level 须且只须给一个');
+      }
+      const level = intParam(ctx, isScene ? 'scene_level' : 'level');
+      if (!levelsOf(ctx).includes(level)) return envelope(badParamsCode, null, '等级不存在');
+      if (isScene) ctx.state.services.sceneLevel = level;
+      else ctx.state.services.cardLevel = level;
+      return envelope(1000, null, '设置成功');
+    },
+  );
+
+  endpoint(api, vantor, 'POST', '/app/user/peek', { type: 'int', card_id: 'int', round: 'int' }, (ctx) => {
+    const services = ctx.state.services;
+    if (services.nutNum <= 0) return envelope(4003, null, 'Tumo果不够啦');
+    services.nutNum -= 1;
+    return envelope(1000, null, '成功');
+  });
+
+  endpoint(api, vantor, 'POST', '/app/user/reward_receive', { id: 'int', type: { oneOf: [1, 2] } }, (ctx) => {
+    const services = ctx.state.services;
+    const id = intParam(ctx, 'id');
+    const record = fixtureData<{ reward: { list: RewardItem[] } }>(
+      'api_model_user_base.json',
+      ctx.origin('media'),
+    );
+    const reward = record.reward.list.find((item) => item.id === id);
+    if (!reward || services.rewardsReceived.has(id)) {
+      return envelope(badParamsCode, null, '奖励不存在或已领取');
+    }
+    services.rewardsReceived.add(id);
+    if (intParam(ctx, 'type') === 1) services.nutNum += reward.nut_num;
+    return envelope(1000, null, '领取成功');
+  });
+
+  endpoint(api, vantor, 'POST', '/app/user/recalculate_rewards_after_choose', { type: 'int' }, (ctx) =>
+    readFixture('api_model_continue_learn.json', ctx.origin('media')),
+  );
+
+  endpoint(api, vantor, 'GET', '/app/user/scene_head_list', {}, (ctx) =>
+    readFixture('api_model_role_list.json', ctx.origin('media')),
+  );
+
+  endpoint(
+    api,
+    vantor,
+    'POST',
+    '/app/user/scene_set',
+    { scene_head: 'int', scene_nickname: 'text' },
+    (ctx) => {
+      const head = intParam(ctx, 'scene_head');
+      if (!roleIdsOf(ctx).includes(head)) return envelope(badParamsCode, null, '头像不存在');
+      ctx.state.services.roleHead = head;
+      ctx.state.services.roleNickname = textParam(ctx, 'scene_nickname');
+      return envelope(1000, null, '设置成功');
+    },
+  );
+
+  endpoint(api, vantor, 'GET', '/app/user/rand_nickname_list', { scene_head: 'int' }, (ctx) => {
+    if (!roleIdsOf(ctx).includes(intParam(ctx, 'scene_head'))) {
+      return envelope(badParamsCode, null, '头像不存在');
+    }
+    return readFixture('api_model_nicknames.json', ctx.origin('media'));
+  });
+
+  endpoint(api, vantor, 'GET', '/app/user/scene_check', {}, (ctx) => {
+    const check = fixtureData<Json>('api_model_role_check.json', ctx.origin('media'));
+    check.need_set = ctx.state.services.roleHead === null;
+    return envelope(1000, check, '成功');
+  });
+
+  endpoint(api, vantor, 'POST', '/app/bind/user', {}, () => envelope(1000, null, '绑定成功'));
+
+  endpoint(
+    api,
+    vantor,
+    'POST',
+    '/appapi/user/saveUserInfo',
+    { nickname: 'text', avatar: optional('text') },
+    (ctx) => {
+      ctx.state.services.nickname = textParam(ctx, 'nickname');
+      if ('avatar' in ctx.params) ctx.state.services.avatar = textParam(ctx, 'avatar');
+      return envelope(1000, null, '保存成功');
+    },
+  );
+
+  endpoint(api, vantor, 'POST', '/appapi/user/refreshMobile', {}, () => envelope(1000, null, '成功'));
+
+  // The engine's authorisation for one attempt: an application key, a time and a digest over both.
+  endpoint(api, vantor, 'GET', '/app/third/st_sign', { type: { equals: 0 } }, (ctx) => {
+    const appKey = 'local-dev-engine';
+    const timestamp = String(Date.now());
+    const sig = createHash('sha1').update(`${appKey}${timestamp}local-dev-engine-secret`).digest('hex');
+    return envelope(1000, { appKey, timestamp, sig, userId: String(ctx.session?.uid ?? '') }, '成功');
+  });
+}

@@ -1,0 +1,50 @@
+import { Filesystem } from '@capacitor/filesystem';
+import type { LocalFile } from './http_util';
+import { base64ToBytes, bytesToBase64 } from './crypto_util';
+
+const mimeTypes: Record<string, string> = {
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  opus: 'audio/ogg',
+  webm: 'audio/webm',
+  pcm: 'application/octet-stream',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+/** The last "/"-separated segment of a path. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The media type that a file name's extension stands for; "application/octet-stream" when unknown. */
+export function mimeTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const extension = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return mimeTypes[extension] ?? 'application/octet-stream';
+}
+
+/** Reads a file of the file layer (an absolute path) with its bytes, typed by its extension. */
+export async function readLocalFile(path: string): Promise<LocalFile> {
+  const { data } = await Filesystem.readFile({ path });
+  const type = mimeTypeOf(fileNameOf(path));
+  const blob =
+    data instanceof Blob ? data.slice(0, data.size, type) : new Blob([base64ToBytes(data)], { type });
+  return { path, blob };
+}
+
+/** Writes bytes to a file of the file layer (created or replaced, with its folders). */
+export async function writeLocalFile(path: string, blob: Blob): Promise<LocalFile> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+  return { path, blob };
+}

@@ -1,0 +1,118 @@
+import { createSign, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ossBucket } from '../../../local-backend/src/oss';
+import { sessionCookieName, startBackend, type Backend } from '../../../local-backend/src/server';
+import {
+  catalogueCases,
+  sampleMobile,
+  sampleNewMobile,
+  sampleNewMobileCode,
+  sampleSmsCode,
+  sampleVoiceKey,
+} from './catalogue_cases';
+import { HostType } from './host';
+
+// The local back end must accept exactly what the services send, and answer what their models read.
+
+const privateKey = readFileSync(
+  new URL('../../../local-backend/keys/dev_signing_private.pem', import.meta.url),
+  'utf8',
+);
+
+function signedHeaders(): Record<string, string> {
+  const nonce = randomBytes(16).toString('hex');
+  const signTime = String(Date.now());
+  const version = 'Android-1.0.0';
+  const text = `BELTOR-ZKT-STUDENT-${version}-${signTime}-${nonce}`;
+  const sign = createSign('RSA-SHA1').update(text, 'utf8').sign(privateKey, 'base64');
+  return { token: '', sign, nonce, signTime, version, platform: 'BELTOR-ZKT-STUDENT' };
+}
+
+const labelOf: Record<HostType, string> = {
+  [HostType.vantor]: 'vantor',
+  [HostType.uCenter]: 'ucenter',
+  [HostType.zktAdmin]: 'zktadmin',
+  [HostType.docs]: 'docs',
+  [HostType.f]: 'f',
+};
+
+let backend: Backend;
+
+/** A signed request as the request road sends it: GET parameters as query text, POST as a JSON body. */
+function send(
+  host: HostType,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown> | null,
+  cookie: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  let target = path;
+  let body: string | undefined;
+  const headers: Record<string, string> = {
+    ...signedHeaders(),
+    Host: `${labelOf[host]}.chirpa.localhost:${backend.port}`,
+    Cookie: cookie,
+  };
+  if (method === 'GET') {
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries(params ?? {})) query.append(key, String(value));
+    if (query.size > 0) target += `?${query.toString()}`;
+  } else if (params) {
+    body = JSON.stringify(params);
+    headers['Content-Type'] = 'application/json';
+  }
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: backend.port, path: target, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, { method: 'POST', body: '{}' });
+});
+
+/** What the cases rely on: a stored recording and the SMS codes they type. */
+function seed(): void {
+  const services = backend.state.services;
+  services.objects.set(sampleVoiceKey, { bytes: Buffer.from('id3'), contentType: 'audio/mpeg', storedAt: 0 });
+  const sms = { countryCode: 'CN', path: '/Api/Index/sendSms', sentAt: Date.now() };
+  services.sms.push({ ...sms, mobile: sampleMobile, code: sampleSmsCode, type: null });
+  services.sms.push({ ...sms, mobile: sampleNewMobile, code: sampleNewMobileCode, type: 2 });
+}
+
+async function signIn(): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:${backend.port}/__control/login`, {
+    method: 'POST',
+    body: '{}',
+  });
+  const answer = (await response.json()) as { cookie: { value: string } };
+  return `${sessionCookieName}=${answer.cookie.value}`;
+}
+
+describe('the local back end answers every request of the services', () => {
+  it.each(catalogueCases)('$name: $method $path', async ({ host, method, path, params, model }) => {
+    seed();
+    // The unit tests' build names the production bucket; the local back end knows its own.
+    const sent = path === '/api/files/accessCommon' ? { ...params, bucket: ossBucket } : params;
+    const answer = await send(host, method, path, sent, await signIn());
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ success: 1000 });
+    if (model) expect(() => model.fromJson(answer.body)).not.toThrow();
+  });
+});
