@@ -37,6 +37,8 @@ export async function main(): Promise<void> {
   if (import.meta.env.MODE !== 'production') {
     const { exposeNavigatorForDevelopment } = await import('./router/dev_hooks');
     exposeNavigatorForDevelopment(router);
+    const { exposeServicesForDevelopment } = await import('./services/dev_hooks');
+    exposeServicesForDevelopment();
   }
 
   const container = document.getElementById('root');

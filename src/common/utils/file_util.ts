@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { LocalFile } from './http_util';
 import { base64ToBytes, bytesToBase64 } from './crypto_util';
@@ -42,9 +43,26 @@ export async function readLocalFile(path: string): Promise<LocalFile> {
   return { path, blob };
 }
 
+/**
+ * The browser's file layer creates missing folders only below a named base folder; for an absolute path
+ * its own recursion fails, so the folders are made here one by one from the top.
+ */
+async function makeFoldersInBrowser(path: string): Promise<void> {
+  const segments = path.split('/').filter((segment) => segment !== '');
+  for (let depth = 2; depth < segments.length; depth++) {
+    const folder = `/${segments.slice(0, depth).join('/')}`;
+    try {
+      await Filesystem.stat({ path: folder });
+    } catch {
+      await Filesystem.mkdir({ path: folder });
+    }
+  }
+}
+
 /** Writes bytes to a file of the file layer (created or replaced, with its folders). */
 export async function writeLocalFile(path: string, blob: Blob): Promise<LocalFile> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
+  if (Capacitor.getPlatform() === 'web') await makeFoldersInBrowser(path);
   await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
   return { path, blob };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BuildConfig } from '../../common/build_config';
 import { getIt } from '../../common/locator';
-import type { HttpUtil} from '../../common/utils/http_util';
+import type { HttpUtil } from '../../common/utils/http_util';
 import { httpUtil, RequestMethod, type JsonMap } from '../../common/utils/http_util';
 import { EnvLogic } from '../../logic/env_logic';
 import { TrackManager } from '../managers/track_manager';

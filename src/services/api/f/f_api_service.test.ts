@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { HttpUtil} from '../../../common/utils/http_util';
+import type { HttpUtil } from '../../../common/utils/http_util';
 import { httpUtil } from '../../../common/utils/http_util';
 import { ImageCompressUtil } from '../../../common/utils/image_compress_util';
 import { FApiService } from './f_api_service';
