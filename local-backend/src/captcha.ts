@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { parseCookies } from './http';
-import { hostLabels, localBaseDomain } from './hosts';
+import { hostLabels, labelOf, localBaseDomain } from './hosts';
 import { corsFor, logHostRequest } from './host_util';
 import { encodePng } from './png';
 import type { HostHandler } from './server';
@@ -10,6 +10,11 @@ import { signatureFault } from './signing';
 /** The cookie that ties a captcha to the client that fetched it. */
 export const captchaCookieName = 'chirpa_captcha';
 export const captchaPath = '/Api/Index/verify';
+/**
+ * The user centre's hosts that serve the captcha: unlike the API, its address carries the environment
+ * prefix that the environment screen chose.
+ */
+export const captchaHostLabels = ['', 't-', 'test-', 'alpha-'].map((prefix) => prefix + hostLabels.uCenter);
 
 /** The digits 0 to 9 in a 5 × 7 grid, one row per string. */
 const glyphs: Record<string, string[]> = {
@@ -62,7 +67,7 @@ export function captchaIdOf(req: IncomingMessage): string | null {
  */
 export const captchaHost: HostHandler = ({ req, res, url, body, state }) => {
   if (url.pathname !== captchaPath) return false;
-  logHostRequest(state, req, url, hostLabels.uCenter, body);
+  logHostRequest(state, req, url, labelOf(req.headers.host) ?? hostLabels.uCenter, body);
   const cors = corsFor(req, { credentials: true });
   if (req.method !== 'GET') {
     res.writeHead(405, { ...cors, 'Content-Type': 'text/plain' });

@@ -18,7 +18,7 @@ import { registerDocsRoutes } from './routes/docs';
 import { registerUploadRoutes } from './routes/upload';
 import { ossHost, ossHostLabel } from './oss';
 import { mediaHost } from './media';
-import { captchaHost } from './captcha';
+import { captchaHost, captchaHostLabels } from './captcha';
 import { serviceControl } from './service_control';
 
 /** One request as the back end saw it; tests read these through the control API. */
@@ -232,7 +232,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   registerUploadRoutes(api);
   hosts.set(ossHostLabel, ossHost);
   hosts.set(hostLabels.media, mediaHost);
-  hosts.set(hostLabels.uCenter, captchaHost);
+  for (const label of captchaHostLabels) hosts.set(label, captchaHost);
   controls.push(serviceControl);
   const collector = createCollector();
   for (const [label, handler] of collector.hosts) hosts.set(label, handler);

@@ -404,6 +404,12 @@ describe('the user centre', () => {
     ).toBe(3019);
   });
 
+  it('the captcha is also served on the environment-prefixed user-centre host', async () => {
+    const picture = await send('test-ucenter', '/Api/Index/verify', { headers: signedHeaders() });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(backend.state.services.captchas.size).toBe(1);
+  });
+
   it('a captcha request without a valid signature gets no picture', async () => {
     const answer = await send('ucenter', '/Api/Index/verify');
     expect(answer.json()).toMatchObject({ success: 5001 });
