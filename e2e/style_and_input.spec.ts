@@ -1,4 +1,5 @@
 import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
@@ -17,10 +18,15 @@ interface HarnessWindow {
   changes: Record<string, string[]>;
 }
 
+// One dev server for the file.
+test.describe.configure({ mode: 'serial' });
+
 test.beforeAll(async () => {
   server = await createServer({
     root,
     configFile: false,
+    // Its own dependency cache, apart from the one a developer's dev server keeps.
+    cacheDir: join(tmpdir(), `chirpa-style-input-vite-${process.pid}`),
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0 },
   });
