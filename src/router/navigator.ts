@@ -123,6 +123,8 @@ export class StackNavigator {
   push<T = unknown>(route: NavRoute): Promise<T | null> {
     const previous = this.top;
     route.navigator = this;
+    // The first page of the app is simply there; only later pages come in with a transition.
+    if (!previous && this.leaving.peek().length === 0) route.phase.value = 'active';
     this.routes.value = [...this.routes.peek(), route];
     this.notify((o) => o.didPush?.(route, previous));
     return route.popped as Promise<T | null>;
@@ -144,6 +146,7 @@ export class StackNavigator {
   resetTo<T = unknown>(route: NavRoute): Promise<T | null> {
     const old = [...this.routes.peek()];
     route.navigator = this;
+    if (old.length === 0) route.phase.value = 'active';
     this.routes.value = [route];
     this.startLeaving(old, false);
     for (let i = old.length - 1; i >= 0; i--) {

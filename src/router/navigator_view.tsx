@@ -17,6 +17,7 @@ import {
   type StackNavigator,
 } from './navigator';
 import type { OverlayState } from './overlay';
+import { useAppStyle } from '../styles/app_style_context';
 
 const RouteContext = createContext<NavRoute | null>(null);
 
@@ -191,6 +192,8 @@ export function NavigatorView(props: { navigator: StackNavigator; overlay: Overl
   const routes = useSignalValue(props.navigator.routes);
   const leaving = useSignalValue(props.navigator.leaving);
   const overlayEntries = useSignalValue(props.overlay.entries);
+  // A new UI scale re-renders every page below.
+  useAppStyle();
   // Re-render when a route settles, so that covered pages can be hidden.
   useSignalValue(props.navigator.settledCount);
 
