@@ -10,7 +10,8 @@ const prefs = {
 };
 vi.mock('@capacitor/preferences', () => ({ Preferences: prefs }));
 
-const { EnvLogic, HOST_PREFIX_KEY } = await import('./env_logic');
+const { EnvLogic } = await import('./env_logic');
+const HOST_PREFIX_KEY = 'env.hostPrefixKey';
 
 beforeEach(() => store.clear());
 
