@@ -42,6 +42,25 @@ export class BackendControl {
     )) as LoggedRequest[];
   }
 
+  /** The analytics events the collector has received. */
+  async analyticsEvents(name?: string): Promise<CollectedEvent[]> {
+    const events = (await this.control('/analytics/events')) as CollectedEvent[];
+    return name ? events.filter((e) => e.event === name) : events;
+  }
+
+  /** Sends the app's analytics queue (as going to the background does) until `name` arrived `count` times. */
+  async waitForEvents(page: Page, name: string, count = 1): Promise<CollectedEvent[]> {
+    let events: CollectedEvent[] = [];
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+        events = await this.analyticsEvents(name);
+        return events.length;
+      })
+      .toBeGreaterThanOrEqual(count);
+    return events;
+  }
+
   setGuideShow(show: boolean): Promise<unknown> {
     return this.control('/guide', { show });
   }
