@@ -6,6 +6,7 @@ import {
   type LoggedRequest,
   type ScriptedAnswer,
 } from '../local-backend/src/server';
+import type { CollectedEvent } from '../local-backend/src/collector';
 
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
