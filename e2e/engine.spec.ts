@@ -225,7 +225,7 @@ test.describe('speech engine with a spoken sentence', () => {
     await saveScreenshot(page, 'engine-read-sentence');
   });
 
-  test('a second recording gets a file of its own; the recording ends by itself at its duration', async ({
+  test('the recording ends by itself at its duration; every recording has a file of its own, the newest three are kept', async ({
     engine: page,
   }) => {
     await initialise(page);
@@ -255,6 +255,20 @@ test.describe('speech engine with a spoken sentence', () => {
     const second = (await call(page, 'lastRecordPath()')) as string;
     expect(second).not.toBe(first);
     expect(await page.evaluate(() => window.engineHarness.cachedRecordings())).toHaveLength(2);
+
+    // Only the three newest recordings stay in the cache folder, and the last one is readable.
+    const paths = [first, second];
+    for (const count of [3, 4]) {
+      await call(page, `start(${JSON.stringify(readingSetting({ duration: 500 }))})`);
+      await waitForFinal(page, count);
+      paths.push((await call(page, 'lastRecordPath()')) as string);
+    }
+    const newest = paths.slice(1).map((path) => path.split('/').pop());
+    await expect
+      .poll(() => page.evaluate(() => window.engineHarness.cachedRecordings()))
+      .toEqual(newest.sort());
+    const last = await page.evaluate((p) => window.engineHarness.wavInfo(p), paths[3]);
+    expect(last.dataBytes).toBe(0.5 * 16000 * 2);
     await saveScreenshot(page, 'engine-time-limit');
   });
 

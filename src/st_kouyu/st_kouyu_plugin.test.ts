@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { STKouyuCallbackData, STKouyuPlugin } from '../plugins/st_kouyu';
+import { BuildConfig } from '../common/build_config';
 import { logger } from '../common/logger';
 import { KYEngineSetting } from './ky_engine_setting';
 import { KYEngineStatus } from './ky_engine_status';
@@ -286,6 +287,26 @@ describe('STkouyuPlugin callbacks', () => {
     channel.send(method, data);
     for (const callback of Object.values(listener)) expect(callback).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'prints the results, with what was recognised, only in development builds (%s)',
+    async (local, prints) => {
+      const { channel, plugin } = setUp();
+      const printed = vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+      const saved = BuildConfig.isLocalBuild;
+      BuildConfig.isLocalBuild = local;
+      try {
+        await plugin.start(new KYRecordSetting(), recordListener());
+        channel.send('onScore', { result: '{"eof":1,"result":{"recognition":"my name is Li Lei"}}' });
+      } finally {
+        BuildConfig.isLocalBuild = saved;
+      }
+      expect(printed.mock.calls.filter(([line]) => String(line).includes('Li Lei'))).toHaveLength(prints);
+    },
+  );
 
   it('drops callbacks that arrive before any listener is set', async () => {
     const { channel, plugin } = setUp();

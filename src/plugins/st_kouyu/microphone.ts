@@ -8,8 +8,14 @@ export interface MicrophoneCapture {
   stop(): void;
 }
 
-/** Opens the microphone; `onSamples` receives mono float blocks as they are captured. */
-export type OpenMicrophone = (onSamples: (samples: Float32Array) => void) => Promise<MicrophoneCapture>;
+/**
+ * Opens the microphone; `onSamples` receives mono float blocks as they are captured, and `onEnded` is called
+ * when the device goes away by itself (unplugged, taken by another app).
+ */
+export type OpenMicrophone = (
+  onSamples: (samples: Float32Array) => void,
+  onEnded: () => void,
+) => Promise<MicrophoneCapture>;
 
 /** Browsers hold an audio context back until the page has had a user gesture; waiting forever helps nobody. */
 const RESUME_TIMEOUT_MS = 2000;
@@ -33,7 +39,7 @@ async function resumeOrFail(context: AudioContext): Promise<void> {
  * The browser's microphone through an AudioWorklet. The signal is taken unprocessed (no gain control, noise
  * suppression or echo cancellation), so the levels and the kept recording are the learner's real voice.
  */
-export const openBrowserMicrophone: OpenMicrophone = async (onSamples) => {
+export const openBrowserMicrophone: OpenMicrophone = async (onSamples, onEnded) => {
   const stream = await navigator.mediaDevices.getUserMedia({
     audio: { channelCount: 1, autoGainControl: false, noiseSuppression: false, echoCancellation: false },
   });
@@ -63,6 +69,11 @@ export const openBrowserMicrophone: OpenMicrophone = async (onSamples) => {
     recorder.port.onmessage = (event: MessageEvent<Float32Array>) => {
       if (!stopped) onSamples(event.data);
     };
+    for (const track of stream.getAudioTracks()) {
+      track.addEventListener('ended', () => {
+        if (!stopped) onEnded();
+      });
+    }
     if (context.state !== 'running') await resumeOrFail(context);
     return {
       sampleRate: context.sampleRate,

@@ -27,6 +27,7 @@ function harness(plan: Partial<RecordPlan> = {}, rate = 16000) {
   const sent: Sent[] = [];
   const saved: Int16Array[] = [];
   let feed: ((samples: Float32Array) => void) | null = null;
+  let lose: (() => void) | null = null;
   const microphone = { sampleRate: rate, stop: vi.fn<() => void>() };
   const scoring = {
     sendAudio: vi.fn((samples: Int16Array, endedBy?: EndedBy) => {
@@ -39,8 +40,9 @@ function harness(plan: Partial<RecordPlan> = {}, rate = 16000) {
     Promise.resolve(endedBy ? '{"eof":1}' : null);
   const deps = {
     openScoring: vi.fn((_setting: Record<string, unknown>) => Promise.resolve<ScoringSession>(scoring)),
-    openMicrophone: vi.fn((onSamples: (samples: Float32Array) => void) => {
+    openMicrophone: vi.fn((onSamples: (samples: Float32Array) => void, onEnded: () => void) => {
       feed = onSamples;
+      lose = onEnded;
       return Promise.resolve(microphone);
     }),
     saveRecording: vi.fn((wav: Uint8Array) => {
@@ -83,6 +85,8 @@ function harness(plan: Partial<RecordPlan> = {}, rate = 16000) {
     saved,
     speak,
     setAnswer: (fn: typeof answer) => (answer = fn),
+    /** The device goes away, as when another app takes the microphone. */
+    loseMicrophone: () => lose?.(),
     names: () => events.map(([name]) => name),
   };
 }
@@ -259,6 +263,17 @@ describe('RecordingSession scoring', () => {
     expect(h.session.recordPath).toBe('/CACHE/st_kouyu/record_1.wav');
     h.speak(0.5);
     expect(h.saved).toHaveLength(1);
+  });
+
+  it('ends and scores what was heard when the microphone goes away', async () => {
+    const h = harness();
+    await h.session.start();
+    h.speak(0.4);
+    h.loseMicrophone();
+    await flush();
+    expect(h.names().slice(-2)).toEqual(['onRecordEnd', 'onScore']);
+    expect(h.sent.at(-1)?.endedBy).toBe('stop');
+    expect(h.saved[0].length).toBe(0.4 * 16000);
   });
 
   it.each([

@@ -112,7 +112,11 @@ export class RecordingSession {
         this.scoring.cancel();
         return;
       }
-      this.microphone = await this.deps.openMicrophone((samples) => this.onSamples(samples));
+      this.microphone = await this.deps.openMicrophone(
+        (samples) => this.onSamples(samples),
+        // A microphone that goes away ends the recording as a stop would: what was heard is still scored.
+        () => void this.finish('stop'),
+      );
     } catch (error) {
       if (this.phase !== 'starting') return;
       this.phase = 'cancelled';
