@@ -97,6 +97,11 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screenshotDir}${name}.png` });
 }
 
+/** A screen on a page of the history (not one that is on its way out). */
+export function screen(page: Page, name: string) {
+  return page.locator(`.nav-layer:not([data-phase="exiting"]) [data-screen="${name}"]`);
+}
+
 /** The path of the page on top of the stack. */
 export function topRoute(page: Page) {
   return page.locator('.nav-layer[data-phase="active"]:not(.nav-layer--covered)').last();

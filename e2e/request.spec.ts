@@ -2,7 +2,7 @@ import { createVerify } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { CollectedEvent } from '../local-backend/src/collector';
-import { expect, saveScreenshot, setPreferences, test, type BackendControl } from './fixtures';
+import { expect, saveScreenshot, screen, setPreferences, test, type BackendControl } from './fixtures';
 
 const publicKey = readFileSync(
   new URL('../local-backend/keys/dev_signing_public.pem', import.meta.url),
@@ -80,7 +80,7 @@ test.describe('the request road', () => {
     await backend.signIn(page);
     await backend.script('/app/guide/user_check', [{ success: 4001, msg: '登录已失效' }]);
     await page.goto(backend.appUrl + '/');
-    const letter = page.locator('[data-screen="DorviLetterScreen"]');
+    const letter = screen(page, 'DorviLetterScreen');
     await expect(letter).toBeVisible({ timeout: 6000 });
     await expect(page).toHaveURL(/\/letter$/);
     await expect
