@@ -3,98 +3,29 @@
  * wrong type fails with a `TypeError` (`STResultReadError`) naming the field, never its value; absent and null
  * values take the defaults below; keys the engine sends beyond these are not read.
  */
-export type JsonMap = Record<string, unknown>;
+import {
+  JsonReadError,
+  readIntOr,
+  readListOrEmpty,
+  readNumOr,
+  readOptList,
+  readOptObject,
+  readOptString,
+  readString,
+  type JsonMap,
+} from '../services/api/json_reader';
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function kind(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return `a ${typeof value}`;
-}
+export type { JsonMap };
 
 /** A field of an engine result that has the wrong type; `path` names it from the outermost record. */
-export class STResultReadError extends TypeError {
-  constructor(
-    readonly path: string,
-    readonly expected: string,
-    readonly found: string,
-  ) {
-    super(`engine result field "${path}": expected ${expected}, found ${found}`);
-    this.name = 'STResultReadError';
-  }
-}
-
-function wrongType(key: string, expected: string, value: unknown): never {
-  throw new STResultReadError(key, expected, kind(value));
-}
-
-/** Reads a nested record, naming a failure inside it from this level. */
-function nested<T>(path: string, read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof STResultReadError) {
-      throw new STResultReadError(`${path}.${error.path}`, error.expected, error.found);
-    }
-    throw error;
-  }
-}
-
-function absent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-/** Any JSON number, kept as it is. */
-function readNum(json: JsonMap, key: string, fallback: number): number {
-  const value = json[key];
-  if (absent(value)) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) wrongType(key, 'a number', value);
-  return value;
-}
-
-/** Any JSON number, truncated toward zero. */
-function readInt(json: JsonMap, key: string, fallback: number): number {
-  return Math.trunc(readNum(json, key, fallback)) + 0;
-}
-
-function readOptString(json: JsonMap, key: string): string | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (typeof value !== 'string') wrongType(key, 'a string', value);
-  return value;
-}
-
-function readOptObject<T>(json: JsonMap, key: string, fromJson: (json: JsonMap) => T): T | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (!isMap(value)) wrongType(key, 'an object', value);
-  return nested(key, () => fromJson(value));
-}
-
-function readOptList<T>(json: JsonMap, key: string, fromJson: (json: JsonMap) => T): T[] | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (!Array.isArray(value)) wrongType(key, 'a list', value);
-  return value.map((element: unknown, index) => {
-    const path = `${key}[${index}]`;
-    if (!isMap(element)) wrongType(path, 'an object', element);
-    return nested(path, () => fromJson(element));
-  });
-}
-
-function readList<T>(json: JsonMap, key: string, fromJson: (json: JsonMap) => T): T[] {
-  return readOptList(json, key, fromJson) ?? [];
-}
+export const STResultReadError = JsonReadError;
+export type STResultReadError = JsonReadError;
 
 export class Scores {
   constructor(public pronunciation = 0) {}
 
   static fromJson(json: JsonMap): Scores {
-    return new Scores(readNum(json, 'pronunciation', 0));
+    return new Scores(readNumOr(json, 'pronunciation', 0));
   }
 
   toJson(): JsonMap {
@@ -111,12 +42,10 @@ export class Word {
   ) {}
 
   static fromJson(json: JsonMap): Word {
-    const word = json['word'];
-    if (typeof word !== 'string') wrongType('word', 'a string', word);
     return new Word(
-      readOptObject(json, 'scores', (j) => Scores.fromJson(j)),
-      word,
-      readNum(json, 'overall', 0),
+      readOptObject(json, 'scores', Scores),
+      readString(json, 'word'),
+      readNumOr(json, 'overall', 0),
     );
   }
 
@@ -135,7 +64,7 @@ export class SentenceModel {
   constructor(public details: Word[] = []) {}
 
   static fromJson(json: JsonMap): SentenceModel {
-    return new SentenceModel(readList(json, 'details', (j) => Word.fromJson(j)));
+    return new SentenceModel(readListOrEmpty(json, 'details', Word));
   }
 
   toJson(): JsonMap {
@@ -150,7 +79,7 @@ export class Warning {
   ) {}
 
   static fromJson(json: JsonMap): Warning {
-    return new Warning(readInt(json, 'code', 0), readOptString(json, 'message') ?? '');
+    return new Warning(readIntOr(json, 'code', 0), readOptString(json, 'message') ?? '');
   }
 
   toJson(): JsonMap {
@@ -174,13 +103,13 @@ export class Result {
 
   static fromJson(json: JsonMap): Result {
     return new Result(
-      readNum(json, 'overall', 0),
-      readNum(json, 'pronunciation', 0),
+      readNumOr(json, 'overall', 0),
+      readNumOr(json, 'pronunciation', 0),
       readOptString(json, 'duration'),
       readOptString(json, 'recognition'),
-      readList(json, 'words', (j) => Word.fromJson(j)),
-      readList(json, 'sentences', (j) => SentenceModel.fromJson(j)),
-      readOptList(json, 'warning', (j) => Warning.fromJson(j)),
+      readListOrEmpty(json, 'words', Word),
+      readListOrEmpty(json, 'sentences', SentenceModel),
+      readOptList(json, 'warning', Warning),
     );
   }
 
@@ -211,9 +140,9 @@ export class STResultData {
   static fromJson(json: JsonMap): STResultData {
     const errId = json['errId'];
     return new STResultData(
-      readInt(json, 'eof', 0),
+      readIntOr(json, 'eof', 0),
       readOptString(json, 'recordId'),
-      readOptObject(json, 'result', (j) => Result.fromJson(j)),
+      readOptObject(json, 'result', Result),
       errId === undefined ? null : errId,
       readOptString(json, 'error'),
     );
