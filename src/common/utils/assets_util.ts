@@ -24,7 +24,9 @@ function pathForImage(
  */
 function url(path: string): string {
   if (path.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
-  return `${import.meta.env.BASE_URL}${path}`;
+  // Read loosely so the artwork generator (plain Node, no bundler) can share these paths.
+  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+  return `${base}${path}`;
 }
 
 function inFolder(dir: string): (name: string) => string {
