@@ -50,6 +50,8 @@ export interface ApiContext {
   session: Session | null;
   state: BackendState;
   res: ServerResponse;
+  /** "http://<label>.chirpa.localhost:<port>" as the client reached this back end. */
+  origin: (label: string) => string;
 }
 
 /** What a handler gives back: an envelope (or any JSON body), optionally with headers and a status. */
@@ -306,7 +308,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         : parsed && typeof parsed === 'object' && !Array.isArray(parsed)
           ? (parsed as Record<string, unknown>)
           : {};
-    const result = await handler({ req, url, label, params, rawBody: body, session, state, res });
+    const port = (req.headers.host ?? '').match(/:(\d+)$/)?.[1];
+    const origin = (l: string) => `http://${l}.${localBaseDomain}${port ? `:${port}` : ''}`;
+    const result = await handler({ req, url, label, params, rawBody: body, session, state, res, origin });
     await writeResult(res, result, cors);
   };
 

@@ -17,6 +17,7 @@ import { logger } from '../common/logger';
 import { registerSingletons } from '../common/singletons';
 import { navigatorPushNamed } from '../router/navigation';
 import { VantorApiService } from '../services/api/vantor/vantor_api_service';
+import { ApiModelGuideUserCheck, GuideUserCheckModel } from '../services/api/vantor/models/guide_model';
 import { TrackManager } from '../services/managers/track_manager';
 import { UserManager } from '../services/managers/user_manager';
 import { AppLogic } from './app_logic';
@@ -78,9 +79,9 @@ describe('enterApp', () => {
 
   it.each(cases)('$name -> $target', async ({ login, answer, target }) => {
     if (login) prefs.set('userLoginStateKey', 'true');
-    const guideCheck = vi
-      .spyOn(getIt.get(VantorApiService), 'guideCheck')
-      .mockResolvedValue({ success: answer?.success ?? 0, msg: '', data: answer?.data ?? null });
+    const reply = ApiModelGuideUserCheck.fromJson({ success: answer?.success ?? 0, msg: '' });
+    if (answer?.data) reply.data = Object.assign(new GuideUserCheckModel(), answer.data);
+    const guideCheck = vi.spyOn(getIt.get(VantorApiService), 'guideCheck').mockResolvedValue(reply);
     await getIt.get(AppLogic).enterApp({ isFirstEnter: false });
     expect(guideCheck).toHaveBeenCalledTimes(login ? 1 : 0);
     const args = target === '/main' ? {} : { isFirstEnter: false };

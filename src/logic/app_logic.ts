@@ -85,7 +85,7 @@ export class AppLogic {
       let target = '/letter';
       if (userManager.isLogin) {
         const answer = await getIt.get(VantorApiService).guideCheck();
-        if (answer.success === 1000 && answer.data !== null && answer.data.show === false) target = '/main';
+        if (answer.success === 1000 && answer.data?.show === false) target = '/main';
       }
       void navigatorPushNamed(target, {
         isReplacement: true,

@@ -4,6 +4,7 @@ import { logger } from '../common/logger';
 import { AppLogic } from '../logic/app_logic';
 import { SplashScreen } from '../screens/splash_screen';
 import { PageNotFound } from '../screens/page_not_found/page_not_found';
+import { globalNavigatorObserver } from '../screens/common/my_navigator_observer';
 import { NavRoute, StackNavigator, type RouteArguments, type TransitionKind } from './navigator';
 
 /** What a route's builder gets: the matched path, the navigation's extra value and the page's key. */
@@ -239,6 +240,9 @@ let router: AppRouter | null = null;
 
 /** The one router of the app, created on first use. */
 export function appRouter(): AppRouter {
-  router ??= new AppRouter(appRoutes, () => getIt.get(AppLogic).isBootstrapComplete);
+  if (!router) {
+    router = new AppRouter(appRoutes, () => getIt.get(AppLogic).isBootstrapComplete);
+    router.navigator.observers.push(globalNavigatorObserver());
+  }
   return router;
 }

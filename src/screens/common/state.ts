@@ -1,4 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
+import { lookUp, useProvidedValues, type ProvidedValues } from '../../common/provider';
+import type { NavRoute } from '../../router/navigator';
+import { useRoute } from '../../router/navigator_view';
 
 /**
  * The state half of a screen: fields, timers, subscriptions and algorithms live here, in a plain class that
@@ -8,6 +11,9 @@ import { useEffect, useReducer, useRef } from 'react';
 export class State<P = object> {
   /** The view's latest props. */
   widget!: P;
+  /** The stack entry this state's view is drawn in; null outside the navigator. */
+  route: NavRoute | null = null;
+  private _provided: ProvidedValues = new Map();
   private _mounted = false;
   private _rebuild: (() => void) | null = null;
 
@@ -19,6 +25,11 @@ export class State<P = object> {
   setState(fn?: () => void): void {
     fn?.();
     if (this._mounted) this._rebuild?.();
+  }
+
+  /** The value a view above provides for `type` (see `Provide`), or null. */
+  read<T>(type: abstract new (...args: never[]) => T): T | null {
+    return lookUp(this._provided, type);
   }
 
   /** Called once, right after the view has mounted. */
@@ -33,6 +44,12 @@ export class State<P = object> {
   /** @internal Wires the state to its view; used by `useScreenState` and by tests. */
   _attach(rebuild: (() => void) | null): void {
     this._rebuild = rebuild;
+  }
+
+  /** @internal What the view's place in the tree offers: its route and the provided values. */
+  _setContext(route: NavRoute | null, provided: ProvidedValues): void {
+    this.route = route;
+    this._provided = provided;
   }
 
   /** @internal Lifecycle driver shared by the hook and by tests. */
@@ -58,9 +75,12 @@ export class State<P = object> {
 export function useScreenState<P, S extends State<P>>(create: () => S, props: P): S {
   const ref = useRef<S | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const route = useRoute();
+  const provided = useProvidedValues();
   if (ref.current === null) ref.current = create();
   const state = ref.current;
   state.widget = props;
+  state._setContext(route, provided);
   useEffect(() => {
     state._attach(rebuild);
     state._mount();

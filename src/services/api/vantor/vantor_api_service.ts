@@ -1,11 +1,7 @@
 import axios from 'axios';
 import { apiPortSuffix, BuildConfig } from '../../../common/build_config';
-
-export interface GuideCheckAnswer {
-  success: number;
-  msg: string;
-  data: { show?: boolean } | null;
-}
+import { asJsonMap } from '../json_reader';
+import { ApiModelGuideUserCheck } from './models/guide_model';
 
 /** The main learning service's endpoints. */
 export class VantorApiService {
@@ -14,15 +10,11 @@ export class VantorApiService {
   }
 
   /** GET /app/guide/user_check: whether onboarding still has something to show. */
-  async guideCheck(): Promise<GuideCheckAnswer> {
+  async guideCheck(): Promise<ApiModelGuideUserCheck> {
     const response = await axios.get<unknown>(`${this.domain()}/app/guide/user_check`, {
       withCredentials: true,
       timeout: 30000,
     });
-    const body = response.data as Partial<GuideCheckAnswer> | null;
-    if (!body || typeof body.success !== 'number')
-      throw new Error('Malformed answer of /app/guide/user_check');
-    const data = body.data && typeof body.data === 'object' ? body.data : null;
-    return { success: body.success, msg: typeof body.msg === 'string' ? body.msg : '', data };
+    return ApiModelGuideUserCheck.fromJson(asJsonMap(response.data, 'reply'));
   }
 }

@@ -1,0 +1,93 @@
+import { addPostFrameCallback } from '../../common/frame';
+import type { NavigatorObserver, NavRoute } from '../../router/navigator';
+
+/** Told when the page of its route becomes visible or is covered by another page. */
+export interface ScreenVisibilityObserver {
+  onPageShow(): void;
+  onPageHide(): void;
+}
+
+/**
+ * Tells the screens registered for a route when its page is shown or hidden. Dialogs and sheets are not
+ * pages: opening or closing one never hides or shows the page beneath it.
+ */
+export class MyNavigatorObserver implements NavigatorObserver {
+  readonly routeObservers = new Map<NavRoute, Set<ScreenVisibilityObserver>>();
+  /**
+   * Routes whose first show came before any screen registered (a page whose code was still loading):
+   * the screen that registers first still gets that show.
+   */
+  private readonly missedFirstShow = new WeakSet<NavRoute>();
+
+  addObserver(route: NavRoute, observer: ScreenVisibilityObserver): void {
+    let set = this.routeObservers.get(route);
+    if (!set) {
+      set = new Set();
+      this.routeObservers.set(route, set);
+    }
+    if (set.has(observer)) return;
+    set.add(observer);
+    if (this.missedFirstShow.has(route)) {
+      this.missedFirstShow.delete(route);
+      addPostFrameCallback(() => {
+        if (route.isCurrent || route.navigator?.topPage === route) observer.onPageShow();
+      });
+    }
+  }
+
+  removeObserver(observer: ScreenVisibilityObserver): void {
+    for (const set of this.routeObservers.values()) set.delete(observer);
+  }
+
+  didPush(route: NavRoute, previous: NavRoute | null): void {
+    if (this._isNotOpaque(route)) return;
+    if (previous) this._dispatchPageHideEvent(previous);
+    this._dispatchPageShowEventOnFirstTime(route);
+  }
+
+  didPop(route: NavRoute, previous: NavRoute | null): void {
+    if (this._isNotOpaque(route)) return;
+    if (previous) this._dispatchPageShowEvent(previous);
+  }
+
+  didReplace(newRoute: NavRoute): void {
+    this._dispatchPageShowEventOnFirstTime(newRoute);
+  }
+
+  didRemove(route: NavRoute): void {
+    // The removed route's screens are normally disposed (and deregistered) by the time this runs.
+    addPostFrameCallback(() => this._dispatchPageShowEvent(route));
+  }
+
+  _dispatchPageShowEvent(route: NavRoute): void {
+    for (const observer of [...(this.routeObservers.get(route) ?? [])]) observer.onPageShow();
+  }
+
+  _dispatchPageHideEvent(route: NavRoute): void {
+    for (const observer of [...(this.routeObservers.get(route) ?? [])]) observer.onPageHide();
+  }
+
+  _dispatchPageShowEventOnFirstTime(route: NavRoute): void {
+    addPostFrameCallback(() => {
+      if (route.phase.peek() === 'exiting') return;
+      const observers = this.routeObservers.get(route);
+      if (!observers || observers.size === 0) {
+        this.missedFirstShow.add(route);
+        return;
+      }
+      this._dispatchPageShowEvent(route);
+    });
+  }
+
+  _isNotOpaque(route: NavRoute): boolean {
+    return route.isPopup;
+  }
+}
+
+let instance: MyNavigatorObserver | null = null;
+
+/** The observer installed on the shell navigator, created on first use. */
+export function globalNavigatorObserver(): MyNavigatorObserver {
+  instance ??= new MyNavigatorObserver();
+  return instance;
+}
