@@ -30,7 +30,15 @@ export function CustomGrid(props: CustomGridProps) {
             <div
               key={c}
               className="custom-grid__cell"
-              style={{ aspectRatio: '1 / 1', minWidth: 0, overflow: 'hidden' }}
+              style={{
+                aspectRatio: '1 / 1',
+                minWidth: 0,
+                overflow: 'hidden',
+                // The child fills its square, as a cell's child does.
+                display: 'grid',
+                gridTemplateColumns: 'minmax(0, 1fr)',
+                gridTemplateRows: 'minmax(0, 1fr)',
+              }}
             >
               {child}
             </div>
