@@ -170,6 +170,7 @@ test.describe('dialogs', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveCount(0);
+    await page.waitForTimeout(350);
     await saveScreenshot(page, 'ui-kit-dialog-title-only');
     // A tap on the card does nothing; a tap outside closes it.
     await dialog.click();
