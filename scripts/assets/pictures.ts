@@ -171,6 +171,17 @@ function emptyNetworkError(): Shape[] {
   ];
 }
 
+// --- mine ------------------------------------------------------------------------------------------------
+
+/** The grey of hints and of the fold toggle's label. */
+const HINT_GREY = '#a6a6a6';
+
+/** The fold toggle's chevron (14 × 14), pointing down to open a text or up to fold it. */
+function foldArrow(up: boolean): Shape[] {
+  const d = up ? 'M3.5 9 L7 5.5 L10.5 9' : 'M3.5 5.5 L7 9 L10.5 5.5';
+  return [path(d, { stroke: HINT_GREY, strokeWidth: 1.5 })];
+}
+
 // --- splash ----------------------------------------------------------------------------------------------
 
 function letter(): Shape[] {
@@ -262,5 +273,7 @@ export const PICTURES: readonly Picture[] = [
     height: 170,
     shapes: emptyNetworkError(),
   },
+  { folder: 'imageNameInMine', name: 'icon_arrow_down', width: 14, height: 14, shapes: foldArrow(false) },
+  { folder: 'imageNameInMine', name: 'icon_arrow_up', width: 14, height: 14, shapes: foldArrow(true) },
   { folder: 'imageNameInSplash', name: 'img_letter', width: 375, height: 812, shapes: letter() },
 ];

@@ -94,7 +94,11 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
     const el = ref.current;
     if (!el || phase !== 'exiting' || !route.leavesAnimated) return;
     if (route.isPopup) {
-      // Popups animate themselves; they leave on the next frame.
+      // Popups animate themselves; they leave once their exit animation has had its time.
+      if (route.exitDuration > 0) {
+        const timer = setTimeout(() => navigator.finishLeaving(route), route.exitDuration);
+        return () => clearTimeout(timer);
+      }
       const id = requestAnimationFrame(() => navigator.finishLeaving(route));
       return () => cancelAnimationFrame(id);
     }
