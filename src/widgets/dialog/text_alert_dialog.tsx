@@ -90,12 +90,11 @@ export function TextAlertDialog(props: TextAlertDialogProps) {
                 {props.content}
               </p>
             </div>
+            {/* The strip only fades a long message out above the buttons: a dark shade here would sit
+                under every message as a smudge. */}
             <div
               className="text-alert-dialog__shade"
-              style={{
-                background: `linear-gradient(to bottom, ${ColorUtils.toCss(colors.dialogShadow)}, #ffffff)`,
-                boxShadow: `0 -10px 10px ${ColorUtils.toCss(colors.dialogShadow)}`,
-              }}
+              style={{ background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0), #ffffff)' }}
             />
           </div>
         )}
