@@ -7,13 +7,14 @@ import { SettingsLogic } from '../../logic/settings_logic';
 import { useAppStyle } from '../../styles/app_style_context';
 import { ColorUtils } from '../../common/utils/color_utils';
 import { LifecycleMixin } from '../common/lifecycle_mixin';
+import { ScreenLogic } from '../common/screen_logic';
 import { State, useScreenState } from '../common/state';
 import { LazyIndexedStack } from './lazy_indexed_stack';
 import { PageShowNotifier } from './page_show_notifier';
 import { tabConfigs } from './tab_config';
 import './dorvi_main_screen.css';
 
-export class _DorviMainScreenState extends LifecycleMixin(State) {
+export class _DorviMainScreenState extends LifecycleMixin(ScreenLogic(State)) {
   currentIndex = 0;
   readonly pageShowNotifier = new PageShowNotifier(() => getIt.get(SettingsLogic).homeUserGuideIsShow.peek());
   readonly tabImages = ['icon_home', 'icon_consult', 'icon_voice', 'icon_mine'];

@@ -1,8 +1,9 @@
 import { PlaceholderScreen } from '../common/placeholder_screen';
 import { State, useScreenState } from '../common/state';
 import { TabInnerLogic } from '../main/tab_inner_logic';
+import { ScreenLogic } from '../common/screen_logic';
 
-export class _MineScreenState extends TabInnerLogic(State) {
+export class _MineScreenState extends TabInnerLogic(ScreenLogic(State)) {
   get tabIndex(): number {
     return 2;
   }

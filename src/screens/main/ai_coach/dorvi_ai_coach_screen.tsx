@@ -1,8 +1,9 @@
 import { PlaceholderScreen } from '../../common/placeholder_screen';
 import { State, useScreenState } from '../../common/state';
 import { TabInnerLogic } from '../tab_inner_logic';
+import { ScreenLogic } from '../../common/screen_logic';
 
-export class _DorviAICoachScreenState extends TabInnerLogic(State) {
+export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) {
   /** Whether the scene check has answered; until then the tab sends no page-show event. */
   sceneChecked = false;
   needSetRole = false;
