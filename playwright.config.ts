@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './scripts/find_chromium';
 
-const fakeMicrophone = fileURLToPath(new URL('./e2e/media/speech.wav', import.meta.url));
+const fakeMicrophone = fileURLToPath(new URL('./e2e/media/sentence.wav', import.meta.url));
 
 export default defineConfig({
   testDir: './e2e',

@@ -6,6 +6,7 @@ import {
   type LoggedRequest,
   type ScriptedAnswer,
 } from '../local-backend/src/server';
+import type { CollectedEvent } from '../local-backend/src/collector';
 
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
@@ -42,6 +43,25 @@ export class BackendControl {
     )) as LoggedRequest[];
   }
 
+  /** The analytics events the collector has received. */
+  async analyticsEvents(name?: string): Promise<CollectedEvent[]> {
+    const events = (await this.control('/analytics/events')) as CollectedEvent[];
+    return name ? events.filter((e) => e.event === name) : events;
+  }
+
+  /** Sends the app's analytics queue (as going to the background does) until `name` arrived `count` times. */
+  async waitForEvents(page: Page, name: string, count = 1): Promise<CollectedEvent[]> {
+    let events: CollectedEvent[] = [];
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+        events = await this.analyticsEvents(name);
+        return events.length;
+      })
+      .toBeGreaterThanOrEqual(count);
+    return events;
+  }
+
   setGuideShow(show: boolean): Promise<unknown> {
     return this.control('/guide', { show });
   }
@@ -75,6 +95,11 @@ export async function setPreferences(page: Page, values: Record<string, string>)
 /** Saves a screenshot of the flow's end under e2e/screenshots/. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screenshotDir}${name}.png` });
+}
+
+/** A screen on a page of the history (not one that is on its way out). */
+export function screen(page: Page, name: string) {
+  return page.locator(`.nav-layer:not([data-phase="exiting"]) [data-screen="${name}"]`);
 }
 
 /** The path of the page on top of the stack. */

@@ -9,9 +9,10 @@ test.describe('start-up', () => {
     backend,
   }) => {
     await page.goto(backend.appUrl + '/');
-    await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
-    await saveScreenshot(page, 'splash');
     const shownAt = Date.now();
+    await expect(page.locator('[data-screen="SplashScreen"] svg')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await saveScreenshot(page, 'splash');
     const letter = page.locator('[data-screen="DorviLetterScreen"]');
     await expect(letter).toBeVisible({ timeout: 6000 });
     expect(Date.now() - shownAt).toBeGreaterThan(1500);

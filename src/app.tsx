@@ -1,10 +1,12 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppGlobal } from './common/app_global';
 import { getIt } from './common/locator';
 import { AppLogic } from './logic/app_logic';
 import { NavigatorView } from './router/navigator_view';
 import { UserManager } from './services/managers/user_manager';
 import type { UserInfo } from './services/managers/user_info';
+import { refreshAppStyle } from './styles/css_variables';
+import { AppStyleContext } from './styles/app_style_context';
 
 const UserInfoContext = createContext<UserInfo | null>(null);
 
@@ -30,10 +32,19 @@ export function DorviAppScaffold(props: { children: ReactNode }) {
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
+  // Views read the style while they render, so it is replaced before the children render; a new scale
+  // re-renders every page (without remounting them, so their state stays).
+  const style = useMemo(() => refreshAppStyle(size), [size]);
   useEffect(() => {
     getIt.get(AppLogic).handleAppSizeChanged(size);
   }, [size]);
-  return <div className="dorvi-app-scaffold">{props.children}</div>;
+  return (
+    <AppStyleContext.Provider value={style}>
+      <div className="dorvi-app-scaffold" style={style.text.body16b.toCss()}>
+        {props.children}
+      </div>
+    </AppStyleContext.Provider>
+  );
 }
 
 /** The root view: the `UserInfo` provider around the shell navigator. */

@@ -8,6 +8,7 @@ import { SystemChrome } from './plugins/system_chrome';
 import { appRouter, preloadFirstPages } from './router/app_router';
 import { connectHistory } from './router/history_sync';
 import { AppProcess } from './plugins/app_process';
+import './styles/global.css';
 import './router/navigator.css';
 import './app.css';
 

@@ -5,6 +5,7 @@ import { envelope, parseCookies, parseJson, readBody, sendJson } from './http';
 import { hostLabels, labelOf, localBaseDomain } from './hosts';
 import { serveStatic, type StaticHandler } from './static_files';
 import { registerGuideRoutes } from './routes/guide';
+import { createEngineService } from './engine';
 import { signatureRefusal } from './signing';
 import { createCollector } from './collector';
 import { ServiceState } from './service_state';
@@ -234,6 +235,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   hosts.set(hostLabels.media, mediaHost);
   for (const label of captchaHostLabels) hosts.set(label, captchaHost);
   controls.push(serviceControl);
+  const engine = createEngineService();
+  hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
+  controls.push({
+    prefix: '/engine',
+    handle: (path, body) => engine.control(path, body),
+    reset: () => engine.reset(),
+  });
   const collector = createCollector();
   for (const [label, handler] of collector.hosts) hosts.set(label, handler);
   controls.push(collector.control);

@@ -32,6 +32,13 @@ export const BuildConfig = {
   apiPort: setting('VITE_API_PORT'),
   wechatAppId: setting('VITE_WECHAT_APP_ID'),
   wechatUniversalLinkHost: setting('VITE_WECHAT_UNIVERSAL_LINK_HOST'),
+  /** The speech engine's vendor-issued application key. */
+  stKouyuAppKey: setting('VITE_ST_KOUYU_APP_KEY'),
+  /**
+   * The address of the scoring service that the web build's stand-in engine talks to; empty: the "engine" host
+   * of the API domain (see `stKouyuEngineAddress`). The native engine knows its own cloud.
+   */
+  stKouyuEngineAddress: setting('VITE_ST_KOUYU_ENGINE_ADDRESS'),
   isLocalBuild: env.MODE === 'localdev' || env.MODE === 'test' || env.DEV,
   /**
    * The request-signing key: an RSA private key in PKCS #8 PEM form. Production builds take it from the build
@@ -63,4 +70,11 @@ export const BuildConfig = {
 export function apiPortSuffix(): string {
   const port = BuildConfig.apiPort || (typeof location !== 'undefined' ? location.port : '');
   return port ? `:${port}` : '';
+}
+
+/** The stand-in speech engine's scoring service, without a trailing slash. */
+export function stKouyuEngineAddress(): string {
+  const configured = BuildConfig.stKouyuEngineAddress.replace(/\/+$/, '');
+  if (configured) return configured;
+  return `${BuildConfig.apiScheme}://engine.${BuildConfig.apiBaseDomain}${apiPortSuffix()}`;
 }

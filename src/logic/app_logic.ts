@@ -12,7 +12,7 @@ import { SettingsLogic } from './settings_logic';
 import { UserManager } from '../services/managers/user_manager';
 import { TrackManager } from '../services/managers/track_manager';
 import { VantorApiService } from '../services/api/vantor/vantor_api_service';
-import { Preferences } from '@capacitor/preferences';
+import { PersistDataManager } from '../services/managers/persist_data_manager';
 
 export type Axis = 'vertical' | 'horizontal';
 
@@ -22,8 +22,6 @@ export interface DisplayInfo {
   height: number;
   devicePixelRatio: number;
 }
-
-const userProtocolKey = 'userProtocolKey';
 
 function browserDisplay(): DisplayInfo {
   const ratio = window.devicePixelRatio || 1;
@@ -59,7 +57,7 @@ export class AppLogic {
     } catch (error) {
       CommonError.reportException(error);
     }
-    this.userProtocolAgreed = await readFlag(userProtocolKey);
+    this.userProtocolAgreed = await PersistDataManager.getUserProtocolAgree();
     await new Promise((resolve) => setTimeout(resolve, 1));
     this.isBootstrapComplete = true;
     logger.debug(`AppLogic.bootstrap: complete, terms accepted ${this.userProtocolAgreed}`);
@@ -99,7 +97,7 @@ export class AppLogic {
 
   setUserProtocolAgree(): void {
     this.userProtocolAgreed = true;
-    void Preferences.set({ key: userProtocolKey, value: 'true' });
+    PersistDataManager.setUserProtocolAgree();
   }
 
   async initOtherSdk(): Promise<void> {
@@ -128,9 +126,4 @@ export class AppLogic {
     if (this.supportedAxes.includes('horizontal')) orientations.push('landscapeLeft', 'landscapeRight');
     void SystemChrome.setPreferredOrientations({ orientations });
   }
-}
-
-async function readFlag(key: string): Promise<boolean> {
-  const { value } = await Preferences.get({ key });
-  return value === 'true';
 }

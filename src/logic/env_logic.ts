@@ -1,5 +1,25 @@
-/** The server environment's host prefix. */
+import { logger } from '../common/logger';
+import { PersistDataManager } from '../services/managers/persist_data_manager';
+
+/**
+ * The server environment prefix chosen on the environment screen: "t-", "test-", "alpha-" or "" (production);
+ * null while no environment was ever chosen.
+ */
 export class EnvLogic {
   hostPrefix: string | null = null;
-  async load(): Promise<void> {}
+
+  /** Reads the stored prefix. A failed read is logged and leaves the prefix unset, so start-up goes on. */
+  async load(): Promise<void> {
+    try {
+      this.hostPrefix = await PersistDataManager.getHostPrefix();
+    } catch (error) {
+      logger.error('Could not read the environment prefix', error);
+    }
+  }
+
+  /** Takes the prefix at once and writes it in the background. */
+  setHostPrefix(prefix: string): void {
+    this.hostPrefix = prefix;
+    PersistDataManager.setHostPrefix(prefix);
+  }
 }

@@ -30,6 +30,11 @@ export interface RouteOptions {
   isPopup?: boolean;
   /** Whether a tap outside (or the back button) may close a popup. */
   barrierDismissible?: boolean;
+  /**
+   * How long (ms) a popup stays drawn after it has left the history, so that its own exit animation can run;
+   * 0 takes it away on the next frame.
+   */
+  exitDuration?: number;
 }
 
 let nextRouteId = 1;
@@ -41,6 +46,7 @@ export class NavRoute {
   readonly transition: TransitionKind;
   readonly isPopup: boolean;
   readonly barrierDismissible: boolean;
+  readonly exitDuration: number;
   readonly build: (route: NavRoute) => ReactNode;
   /** Entering, settled, or on its way out (still drawn while its exit animation runs). */
   readonly phase = signal<RoutePhase>('entering');
@@ -58,6 +64,7 @@ export class NavRoute {
     this.transition = options.transition;
     this.isPopup = options.isPopup ?? options.transition === 'popup';
     this.barrierDismissible = options.barrierDismissible ?? false;
+    this.exitDuration = options.exitDuration ?? 0;
     this.build = options.build;
     this.popped = new Promise((resolve) => (this._complete = resolve));
   }
@@ -123,6 +130,8 @@ export class StackNavigator {
   push<T = unknown>(route: NavRoute): Promise<T | null> {
     const previous = this.top;
     route.navigator = this;
+    // The first page of the app is simply there; only later pages come in with a transition.
+    if (!previous && this.leaving.peek().length === 0) route.phase.value = 'active';
     this.routes.value = [...this.routes.peek(), route];
     this.notify((o) => o.didPush?.(route, previous));
     return route.popped as Promise<T | null>;
@@ -144,6 +153,7 @@ export class StackNavigator {
   resetTo<T = unknown>(route: NavRoute): Promise<T | null> {
     const old = [...this.routes.peek()];
     route.navigator = this;
+    if (old.length === 0) route.phase.value = 'active';
     this.routes.value = [route];
     this.startLeaving(old, false);
     for (let i = old.length - 1; i >= 0; i--) {

@@ -17,6 +17,7 @@ import {
   type StackNavigator,
 } from './navigator';
 import type { OverlayState } from './overlay';
+import { useAppStyle } from '../styles/app_style_context';
 
 const RouteContext = createContext<NavRoute | null>(null);
 
@@ -93,7 +94,11 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
     const el = ref.current;
     if (!el || phase !== 'exiting' || !route.leavesAnimated) return;
     if (route.isPopup) {
-      // Popups animate themselves; they leave on the next frame.
+      // Popups animate themselves; they leave once their exit animation has had its time.
+      if (route.exitDuration > 0) {
+        const timer = setTimeout(() => navigator.finishLeaving(route), route.exitDuration);
+        return () => clearTimeout(timer);
+      }
       const id = requestAnimationFrame(() => navigator.finishLeaving(route));
       return () => cancelAnimationFrame(id);
     }
@@ -191,6 +196,8 @@ export function NavigatorView(props: { navigator: StackNavigator; overlay: Overl
   const routes = useSignalValue(props.navigator.routes);
   const leaving = useSignalValue(props.navigator.leaving);
   const overlayEntries = useSignalValue(props.overlay.entries);
+  // A new UI scale re-renders every page below.
+  useAppStyle();
   // Re-render when a route settles, so that covered pages can be hidden.
   useSignalValue(props.navigator.settledCount);
 

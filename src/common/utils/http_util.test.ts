@@ -18,7 +18,6 @@ import {
   RequestMethod,
   clientKindHeader,
   headerSafe,
-  httpFailureKind,
   isBackendAddress,
   paramsText,
   type CookieJar,
@@ -567,19 +566,5 @@ describe('addresses and failures', () => {
     ['not an address', false],
   ])('%s is a back-end address: %s', (address, expected) => {
     expect(isBackendAddress(address)).toBe(expected);
-  });
-
-  it.each<[string, unknown, string | null]>([
-    ['a cancellation', new axios.CanceledError(), 'cancel'],
-    ['a time-out', new AxiosError('timeout', 'ECONNABORTED'), 'timeout'],
-    [
-      'a bad status',
-      new AxiosError('bad', 'ERR_BAD_RESPONSE', undefined, null, { status: 500 } as never),
-      'badResponse',
-    ],
-    ['a connection failure', new AxiosError('Network Error', 'ERR_NETWORK'), 'connectionError'],
-    ['a plain error', new TypeError('x'), null],
-  ])('%s is of kind %s', (_name, error, kind) => {
-    expect(httpFailureKind(error)).toBe(kind);
   });
 });

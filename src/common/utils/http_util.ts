@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosError, type AxiosInstance } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { Filesystem } from '@capacitor/filesystem';
 import { BuildConfig } from '../build_config';
 import { getIt } from '../locator';
@@ -345,19 +345,6 @@ declare module 'axios' {
 }
 
 /** How a failure of the HTTP client came about, for the messages shown to the learner. */
-export type HttpFailureKind = 'cancel' | 'timeout' | 'badResponse' | 'connectionError' | 'unknown';
-
-/** The kind of an HTTP client failure, or null when the error did not come from the client. */
-export function httpFailureKind(error: unknown): HttpFailureKind | null {
-  if (axios.isCancel(error)) return 'cancel';
-  if (!axios.isAxiosError(error)) return null;
-  const failure = error as AxiosError;
-  if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') return 'timeout';
-  if (failure.response) return 'badResponse';
-  if (failure.code === 'ERR_NETWORK') return 'connectionError';
-  return 'unknown';
-}
-
 /**
  * Whether an address is one of the back end's hosts (with or without an environment prefix), on the
  * build's scheme and port.

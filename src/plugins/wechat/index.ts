@@ -1,7 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
+import { loadOnce } from '../load_once';
 import type { WechatPlugin } from './definitions';
 
 export const Wechat = registerPlugin<WechatPlugin>('Wechat', {
-  web: () => import('./web').then((m) => new m.WechatWeb()),
+  web: loadOnce(() => import('./web').then((m) => new m.WechatWeb())),
 });
 export type { WechatPlugin, WechatRegistration } from './definitions';

@@ -1,0 +1,47 @@
+import { expect, saveScreenshot, setPreferences, test } from './fixtures';
+
+test.describe('the main screen', () => {
+  test('tabs are built on first selection and send their page-show event whenever they become visible', async ({
+    page,
+    backend,
+  }) => {
+    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
+    await backend.signIn(page);
+    await page.goto(backend.appUrl + '/');
+    const main = page.locator('[data-screen="DorviMainScreen"]');
+    await expect(main).toBeVisible({ timeout: 6000 });
+    await expect(main.locator('[data-screen="DorviHomeScreen"]')).toBeVisible();
+    await expect(main.locator('[data-screen="MineScreen"]')).toHaveCount(0);
+
+    const mine = main.getByRole('tab', { name: '我的' });
+    const home = main.getByRole('tab', { name: '首页' });
+    await mine.click();
+    await expect(main.locator('[data-screen="MineScreen"]')).toBeVisible();
+    await expect(mine).toHaveAttribute('aria-selected', 'true');
+    const first = await backend.waitForEvents(page, 'user_tab_show', 1);
+    expect(first[0].properties).not.toHaveProperty('page_type');
+
+    await home.click();
+    await mine.click();
+    await backend.waitForEvents(page, 'user_tab_show', 2);
+
+    // Tapping the selected tab again sends nothing.
+    await mine.click();
+    await page.waitForTimeout(300);
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    await expect.poll(async () => (await backend.analyticsEvents('user_tab_show')).length).toBe(2);
+
+    // A page pushed over the main screen and popped again makes the visible tab show again.
+    await page.evaluate(() => (window as any).__chirpaNav.push('/mine/userInfo'));
+    await expect(page.locator('[data-screen="UserInfoScreen"]')).toBeVisible();
+    await page.evaluate(() => (window as any).__chirpaNav.pop());
+    await expect(main.locator('[data-screen="MineScreen"]')).toBeVisible();
+    await backend.waitForEvents(page, 'user_tab_show', 3);
+    // The Kavo tab has not had its scene check answered: it sends nothing.
+    await main.getByRole('tab', { name: 'Kavo' }).click();
+    await expect(main.locator('[data-screen="DorviAICoachScreen"]')).toBeVisible();
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    expect(await backend.analyticsEvents('aicoach_tab_show')).toEqual([]);
+    await saveScreenshot(page, 'main-kavo-tab');
+  });
+});

@@ -1,0 +1,5 @@
+/** Whether the speech engine has been initialised in this process. */
+export enum KYEngineStatus {
+  UNINITIALIZED = 'UNINITIALIZED',
+  INITIALIZED = 'INITIALIZED',
+}
