@@ -45,3 +45,26 @@ test.describe('the main screen', () => {
     await saveScreenshot(page, 'main-kavo-tab');
   });
 });
+
+test('a failing request shows the network error view, and a tap retries', async ({ page, backend }) => {
+  await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
+  await backend.signIn(page);
+  await page.goto(backend.appUrl + '/');
+  await expect(page.locator('[data-screen="DorviMainScreen"]')).toBeVisible({ timeout: 6000 });
+  await backend.script('/app/box/list', [{ drop: true }]);
+  await page.evaluate(() => (window as any).__chirpaNav.push('/box/list'));
+  const message = page.getByText('主人，网络不太稳定');
+  await expect(message).toBeVisible();
+  // The message is one text in two lines.
+  const lines = await message.evaluate((el) =>
+    Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+  );
+  expect(lines).toBe(2);
+  await expect(page.getByText('点击屏幕刷新')).toBeVisible();
+  await page.waitForTimeout(600);
+  await saveScreenshot(page, 'network-error');
+  await message.click();
+  const list = page.locator('[data-screen="MyBoxListScreen"]');
+  await expect(list.getByTestId('route-arguments')).toHaveText(/"boxes":\d+/);
+  expect(await backend.requests('/app/box/list')).toHaveLength(2);
+});

@@ -327,7 +327,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     if (scripted) {
       if (scripted.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
       if (scripted.drop) {
-        req.socket.destroy();
+        // The answer starts and then breaks off: a browser retries a request whose reused connection closed
+        // before any byte arrived, which would hide the failure.
+        res.writeHead(200, { ...cors, 'Content-Type': 'application/json', 'Content-Length': '64' });
+        res.flushHeaders();
+        setTimeout(() => req.socket.destroy(), 20);
         return;
       }
       const answer =

@@ -1,4 +1,10 @@
 import { signal, type Signal } from '@preact/signals-core';
+import { CommonError } from '../../common/common_error';
+import { getIt } from '../../common/locator';
+import { logger } from '../../common/logger';
+import { navigatorPushNamed } from '../../router/navigation';
+import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
+import { UserManager } from '../../services/managers/user_manager';
 import { GlobalLoading } from '../../widgets/loading/global_loading';
 import { showToast } from '../../widgets/toast/toast_manager';
 import type { StateConstructor } from './lifecycle_mixin';
@@ -48,6 +54,36 @@ export function ScreenLogic<TBase extends StateConstructor>(Base: TBase) {
       if (!route || !navigator || !navigator.canPop()) return;
       if (route.isCurrent) navigator.pop();
       else navigator.removeRoute(route);
+    }
+
+    /** Opens card practice with a new group (of `nextLevel`, once it is set) or a review group. */
+    async gotoPipoCard(isNew: boolean, { nextLevel }: { nextLevel?: number | null } = {}): Promise<void> {
+      if (this.isLoading) return;
+      this.showLoading();
+      const api = getIt.get(VantorApiService);
+      try {
+        if (nextLevel !== undefined && nextLevel !== null) {
+          try {
+            await api.changeLevel(nextLevel);
+            await api.getUserInfo();
+          } catch (error) {
+            // The card group is still requested; the level is kept on the device until the next sync.
+            logger.debug(`level change failed, kept locally: ${String(error)}`);
+            getIt.get(UserManager).changeLevel(nextLevel);
+          }
+        }
+        const answer = isNew ? await api.newCard(nextLevel) : await api.reviewCard();
+        if (answer.success === 1000) {
+          if (answer.data?.card) void navigatorPushNamed('/pipoCard', { arguments: { data: answer.data } });
+          else this.showCustomToast('获取Pipo卡数据出错了');
+        } else {
+          this.showCustomToast(answer.msg);
+        }
+      } catch (error) {
+        this.showCustomToast(CommonError.parse(error, error instanceof Error ? error.stack : null).message);
+      } finally {
+        this.hideLoading();
+      }
     }
 
     onRefresh(): void {
