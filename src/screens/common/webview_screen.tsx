@@ -1,6 +1,6 @@
-import type { RouteArguments } from '../../router/navigator';
+import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
-export function WebviewScreen(props: { arguments: RouteArguments }) {
+export function WebviewScreen(props: ArgumentsMixin) {
   return <PlaceholderScreen screen="WebviewScreen" path="/webview" arguments={props.arguments} />;
 }

@@ -1,6 +1,6 @@
-import type { RouteArguments } from '../../router/navigator';
+import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
-export function DorviLetterScreen(props: { arguments: RouteArguments }) {
+export function DorviLetterScreen(props: ArgumentsMixin) {
   return <PlaceholderScreen screen="DorviLetterScreen" path="/letter" arguments={props.arguments} />;
 }

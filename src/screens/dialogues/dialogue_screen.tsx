@@ -1,6 +1,6 @@
-import type { RouteArguments } from '../../router/navigator';
+import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
-export function DialogueScreen(props: { arguments: RouteArguments }) {
+export function DialogueScreen(props: ArgumentsMixin) {
   return <PlaceholderScreen screen="DialogueScreen" path="/dialogues" arguments={props.arguments} />;
 }

@@ -1,6 +1,6 @@
-import type { RouteArguments } from '../../router/navigator';
+import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
-export function LoginCodeScreen(props: { arguments: RouteArguments }) {
+export function LoginCodeScreen(props: ArgumentsMixin) {
   return <PlaceholderScreen screen="LoginCodeScreen" path="/login/code" arguments={props.arguments} />;
 }

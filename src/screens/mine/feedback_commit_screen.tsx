@@ -1,7 +1,7 @@
-import type { RouteArguments } from '../../router/navigator';
+import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
-export function FeedbackCommitScreen(props: { arguments: RouteArguments }) {
+export function FeedbackCommitScreen(props: ArgumentsMixin) {
   return (
     <PlaceholderScreen
       screen="FeedbackCommitScreen"

@@ -1,7 +1,7 @@
-import type { RouteArguments } from '../../router/navigator';
+import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
-export function FeedbackResultScreen(props: { arguments: RouteArguments }) {
+export function FeedbackResultScreen(props: ArgumentsMixin) {
   return (
     <PlaceholderScreen
       screen="FeedbackResultScreen"

@@ -1,6 +1,6 @@
-import type { RouteArguments } from '../../router/navigator';
+import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
-export function PipoCardScreen(props: { arguments: RouteArguments }) {
+export function PipoCardScreen(props: ArgumentsMixin) {
   return <PlaceholderScreen screen="PipoCardScreen" path="/pipoCard" arguments={props.arguments} />;
 }

@@ -1,6 +1,6 @@
-import type { RouteArguments } from '../../router/navigator';
+import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
-export function PipoReportScreen(props: { arguments: RouteArguments }) {
+export function PipoReportScreen(props: ArgumentsMixin) {
   return <PlaceholderScreen screen="PipoReportScreen" path="/pipo/report" arguments={props.arguments} />;
 }

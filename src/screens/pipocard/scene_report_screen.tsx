@@ -1,6 +1,6 @@
-import type { RouteArguments } from '../../router/navigator';
+import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
-export function SceneReportScreen(props: { arguments: RouteArguments }) {
+export function SceneReportScreen(props: ArgumentsMixin) {
   return <PlaceholderScreen screen="SceneReportScreen" path="/scene/report" arguments={props.arguments} />;
 }

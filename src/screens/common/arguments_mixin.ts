@@ -1,0 +1,6 @@
+import type { RouteArguments } from '../../router/navigator';
+
+/** The props of a screen that takes route arguments: the route's argument map, never null. */
+export interface ArgumentsMixin {
+  readonly arguments: RouteArguments;
+}
