@@ -1,9 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppGlobal } from './common/app_global';
-import { getIt } from './common/locator';
-import { AppLogic } from './logic/app_logic';
+import { appShellState } from './common/app_shell_state';
+import { useSignalValue } from './common/use_signal';
 import { NavigatorView } from './router/navigator_view';
-import { UserManager } from './services/managers/user_manager';
 import type { UserInfo } from './services/managers/user_info';
 import { refreshAppStyle } from './styles/css_variables';
 import { AppStyleContext } from './styles/app_style_context';
@@ -36,7 +35,8 @@ export function DorviAppScaffold(props: { children: ReactNode }) {
   // re-renders every page (without remounting them, so their state stays).
   const style = useMemo(() => refreshAppStyle(size), [size]);
   useEffect(() => {
-    getIt.get(AppLogic).handleAppSizeChanged(size);
+    // The start-up hands every size to AppLogic.handleAppSizeChanged (the allowed orientations).
+    appShellState.screenSize.value = size;
   }, [size]);
   return (
     <AppStyleContext.Provider value={style}>
@@ -47,14 +47,15 @@ export function DorviAppScaffold(props: { children: ReactNode }) {
   );
 }
 
-/** The root view: the `UserInfo` provider around the shell navigator. */
+/** The root view: the `UserInfo` provider (there once the services are registered) around the shell navigator. */
 export function ChirpaApp() {
   useEffect(() => {
     document.title = 'Chirpa';
   }, []);
   const navigator = AppGlobal.navigatorKey.currentState;
+  const userInfo = useSignalValue(appShellState.userInfo);
   return (
-    <UserInfoContext.Provider value={getIt.get(UserManager).userInfo}>
+    <UserInfoContext.Provider value={userInfo}>
       <DorviAppScaffold>
         <NavigatorView navigator={navigator} overlay={AppGlobal.navigatorKey.overlay} />
       </DorviAppScaffold>

@@ -1,9 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { ChirpaApp } from './app';
-import { CommonError } from './common/common_error';
-import { getIt } from './common/locator';
-import { registerSingletons } from './common/singletons';
-import { AppLogic } from './logic/app_logic';
+import { reportUncaught } from './common/error_sink';
 import { SystemChrome } from './plugins/system_chrome';
 import { appRouter, preloadFirstPages } from './router/app_router';
 import { connectHistory } from './router/history_sync';
@@ -16,17 +14,22 @@ const splashWaitMs = 2000;
 
 function installErrorSinks(): void {
   window.addEventListener('error', (event) => {
-    CommonError.reportException(event.error ?? event.message, (event.error as Error | undefined)?.stack);
+    reportUncaught(event.error ?? event.message, (event.error as Error | undefined)?.stack);
   });
   window.addEventListener('unhandledrejection', (event) => {
     const reason: unknown = event.reason;
-    CommonError.reportException(reason, reason instanceof Error ? reason.stack : undefined);
+    reportUncaught(reason, reason instanceof Error ? reason.stack : undefined);
   });
 }
 
 export async function main(): Promise<void> {
   installErrorSinks();
-  registerSingletons();
+  // The services (and the request road under them) load while the splash shows; they are registered, all
+  // lazily, before anything can look them up.
+  const services = import('./startup').then((startup) => {
+    startup.registerServices();
+    return startup;
+  });
   void SystemChrome.setStatusBarStyle({ color: 0x00000000, darkIcons: true });
 
   const router = appRouter();
@@ -34,26 +37,24 @@ export async function main(): Promise<void> {
   // it lands on the splash and is not opened afterwards.
   const requested = location.pathname || '/';
   void router.go(requested);
-  connectHistory(router.navigator, () => void AppProcess.exit({ code: 0 }));
-  if (import.meta.env.MODE !== 'production') {
-    const { exposeNavigatorForDevelopment } = await import('./router/dev_hooks');
-    exposeNavigatorForDevelopment(router);
-    const { exposeServicesForDevelopment } = await import('./services/dev_hooks');
-    exposeServicesForDevelopment();
-  }
+  // Back on the last page leaves the app on a phone; a browser tab simply stays.
+  connectHistory(router.navigator, () => {
+    if (Capacitor.isNativePlatform()) void AppProcess.exit({ code: 0 });
+  });
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, {
-    onUncaughtError: (error, info) =>
-      CommonError.reportException(error, info.componentStack ?? 'no stackTrace'),
+    onUncaughtError: (error, info) => reportUncaught(error, info.componentStack ?? 'no stackTrace'),
   }).render(<ChirpaApp />);
   preloadFirstPages();
+  if (import.meta.env.MODE !== 'production') {
+    void import('./router/dev_hooks').then((m) => m.exposeNavigatorForDevelopment(router));
+    void import('./services/dev_hooks').then((m) => m.exposeServicesForDevelopment());
+  }
 
   await new Promise((resolve) => setTimeout(resolve, splashWaitMs));
-  await getIt.get(AppLogic).bootstrap();
+  await (await services).bootstrap();
 }
 
-main().catch((error: unknown) =>
-  CommonError.reportException(error, error instanceof Error ? error.stack : undefined),
-);
+main().catch((error: unknown) => reportUncaught(error, error instanceof Error ? error.stack : undefined));

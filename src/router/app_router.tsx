@@ -1,7 +1,6 @@
 import { lazy, type ComponentType, type ReactElement } from 'react';
-import { getIt } from '../common/locator';
+import { appShellState } from '../common/app_shell_state';
 import { logger } from '../common/logger';
-import { AppLogic } from '../logic/app_logic';
 import { SplashScreen } from '../screens/splash_screen';
 import { PageNotFound } from '../screens/page_not_found/page_not_found';
 import { globalNavigatorObserver } from '../screens/common/my_navigator_observer';
@@ -241,7 +240,7 @@ let router: AppRouter | null = null;
 /** The one router of the app, created on first use. */
 export function appRouter(): AppRouter {
   if (!router) {
-    router = new AppRouter(appRoutes, () => getIt.get(AppLogic).isBootstrapComplete);
+    router = new AppRouter(appRoutes, () => appShellState.isBootstrapComplete());
     router.navigator.observers.push(globalNavigatorObserver());
   }
   return router;

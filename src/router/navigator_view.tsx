@@ -7,7 +7,7 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { CommonError } from '../common/common_error';
+import { reportUncaught } from '../common/error_sink';
 import { useSignalValue } from '../common/use_signal';
 import {
   fadeTransitionMs,
@@ -35,7 +35,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
-    CommonError.reportException(error, info.componentStack ?? 'no stackTrace');
+    reportUncaught(error, info.componentStack ?? 'no stackTrace');
   }
 
   override render(): ReactNode {

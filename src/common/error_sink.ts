@@ -1,0 +1,25 @@
+import { logger } from './logger';
+
+type Reporter = (error: unknown, stack: string | null) => void;
+
+let reporter: Reporter | null = null;
+const early: { error: unknown; stack: string | null }[] = [];
+
+/**
+ * Where every uncaught error goes. The analytics reporter arrives with the back-end layer, which loads while
+ * the splash plays; errors before that are kept and sent once it is there.
+ */
+export function reportUncaught(error: unknown, stack?: string | null): void {
+  const stackText = stack ?? null;
+  if (reporter) reporter(error, stackText);
+  else {
+    logger.error('Uncaught error', error, stackText);
+    early.push({ error, stack: stackText });
+  }
+}
+
+/** Installs the reporter and hands it what came before. */
+export function setUncaughtReporter(next: Reporter): void {
+  reporter = next;
+  for (const { error, stack } of early.splice(0)) next(error, stack);
+}
