@@ -66,6 +66,12 @@ export class BackendControl {
     return this.control('/guide', { show });
   }
 
+  /** A device on which the terms were accepted and a learner is signed in: the flags and the cookie. */
+  async signInOnDevice(page: Page): Promise<void> {
+    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
+    await this.signIn(page);
+  }
+
   /** Signs a learner in on the back end and gives the page its login cookie. */
   async signIn(page: Page): Promise<void> {
     const answer = (await this.control('/login', {})) as {

@@ -1,12 +1,11 @@
-import { expect, saveScreenshot, setPreferences, test } from './fixtures';
+import { expect, saveScreenshot, test } from './fixtures';
 
 test.describe('the main screen', () => {
   test('tabs are built on first selection and send their page-show event whenever they become visible', async ({
     page,
     backend,
   }) => {
-    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
-    await backend.signIn(page);
+    await backend.signInOnDevice(page);
     await page.goto(backend.appUrl + '/');
     const main = page.locator('[data-screen="DorviMainScreen"]');
     await expect(main).toBeVisible({ timeout: 6000 });
@@ -47,8 +46,7 @@ test.describe('the main screen', () => {
 });
 
 test('a failing request shows the network error view, and a tap retries', async ({ page, backend }) => {
-  await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
-  await backend.signIn(page);
+  await backend.signInOnDevice(page);
   await page.goto(backend.appUrl + '/');
   await expect(page.locator('[data-screen="DorviMainScreen"]')).toBeVisible({ timeout: 6000 });
   await backend.script('/app/box/list', [{ drop: true }]);

@@ -2,7 +2,7 @@ import { createVerify } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { CollectedEvent } from '../local-backend/src/collector';
-import { expect, saveScreenshot, screen, setPreferences, test, type BackendControl } from './fixtures';
+import { expect, saveScreenshot, screen, test, type BackendControl } from './fixtures';
 
 const publicKey = readFileSync(
   new URL('../local-backend/keys/dev_signing_public.pem', import.meta.url),
@@ -51,8 +51,7 @@ test.describe('the request road', () => {
     page,
     backend,
   }) => {
-    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
-    await backend.signIn(page);
+    await backend.signInOnDevice(page);
     await page.goto(backend.appUrl + '/');
     await expect(page.locator('[data-screen="DorviMainScreen"]')).toBeVisible({ timeout: 6000 });
 
@@ -76,8 +75,7 @@ test.describe('the request road', () => {
     page,
     backend,
   }) => {
-    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
-    await backend.signIn(page);
+    await backend.signInOnDevice(page);
     await backend.script('/app/guide/user_check', [{ success: 4001, msg: '登录已失效' }]);
     await page.goto(backend.appUrl + '/');
     const letter = screen(page, 'DorviLetterScreen');
@@ -105,8 +103,7 @@ test.describe('the request road', () => {
     page,
     backend,
   }) => {
-    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
-    await backend.signIn(page);
+    await backend.signInOnDevice(page);
     await backend.script('/app/guide/user_check', [{ drop: true }]);
     await page.goto(backend.appUrl + '/');
     await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible({ timeout: 6000 });
@@ -130,8 +127,7 @@ test.describe('the request road', () => {
     page,
     backend,
   }) => {
-    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
-    await backend.signIn(page);
+    await backend.signInOnDevice(page);
     await backend.script('/app/guide/user_check', [
       { raw: { errno: '7', success: '3000', msg: '内部错误', data: { show: false } } },
     ]);

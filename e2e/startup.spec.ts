@@ -47,8 +47,7 @@ test.describe('start-up', () => {
   });
 
   test('signed in with nothing left to show: the main screen', async ({ page, backend }) => {
-    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
-    await backend.signIn(page);
+    await backend.signInOnDevice(page);
     await page.goto(backend.appUrl + '/');
     await expect(page.locator('[data-screen="DorviMainScreen"]')).toBeVisible({ timeout: 6000 });
     await expect(page).toHaveURL(/\/main$/);
@@ -73,8 +72,7 @@ test.describe('start-up', () => {
       backend,
       consoleLines,
     }) => {
-      await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
-      await backend.signIn(page);
+      await backend.signInOnDevice(page);
       await backend.script('/app/guide/user_check', [answer]);
       await page.goto(backend.appUrl + '/');
       const letter = page.locator('[data-screen="DorviLetterScreen"]');
