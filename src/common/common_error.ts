@@ -52,7 +52,6 @@ export function httpClientFailure(error: unknown): HttpClientFailure | null {
   const underlying = failure.cause as { code?: unknown } | undefined;
   if (typeof underlying?.code === 'string' && certificateCodes.has(underlying.code)) return 'badCertificate';
   if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') return 'receiveTimeout';
-  if (failure.code === 'ERR_CANCELED') return 'cancel';
   if (failure.response) return 'badResponse';
   if (failure.code === 'ERR_NETWORK') return 'connectionError';
   return 'unknown';

@@ -62,17 +62,13 @@ export class RSASHA1Signer {
   /** Parses a PKCS #8 PEM private key; a key that is not RSA, or damaged, throws `SigningKeyError`. */
   static async fromPem(pem: string): Promise<RSASHA1Signer> {
     const der = pkcs8PemToDer(pem);
+    const crypto = subtle();
     try {
-      const key = await subtle().importKey(
-        'pkcs8',
-        der,
-        { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-1' },
-        false,
-        ['sign'],
-      );
+      const key = await crypto.importKey('pkcs8', der, { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-1' }, false, [
+        'sign',
+      ]);
       return new RSASHA1Signer(key);
-    } catch (error) {
-      if (error instanceof SigningKeyError) throw error;
+    } catch {
       throw new SigningKeyError('the signing key does not parse as an RSA private key');
     }
   }

@@ -353,7 +353,7 @@ describe('sendReq', () => {
     });
   });
 
-  it('keeps sign-in credentials out of the record and the log', async () => {
+  it('keeps sign-in credentials and typed codes out of the record and the log', async () => {
     const debug = vi.spyOn(logger, 'debug');
     const { adapter } = transport({ data: { success: 4100, msg: 'wrong code' } });
     const params = {
@@ -362,6 +362,7 @@ describe('sendReq', () => {
       old_sms_code: '9876',
       token: 't0k',
       appid: 'a1',
+      img_code: 'x7k2',
       from_type: '6',
     };
     await make(adapter).sendReq(domain, '/Api/login', RequestMethod.post, params);
@@ -369,7 +370,8 @@ describe('sendReq', () => {
     expect(tracked[0].properties!.params).toBe('{"mobile":"13800000000","from_type":"6"}');
     const lines = debug.mock.calls.map((call) => String(call[0]));
     expect(lines).toContain('请求参数：{"mobile":"13800000000","from_type":"6"}');
-    for (const secret of ['1234', '9876', 't0k', 'a1']) expect(lines.join('\n')).not.toContain(secret);
+    for (const secret of ['1234', '9876', 't0k', 'a1', 'x7k2'])
+      expect(lines.join('\n')).not.toContain(secret);
   });
 
   it('keeps temporary storage secrets out of the result log line', async () => {

@@ -46,8 +46,11 @@ export const clientKindHeader = 'clientType';
 export const connectTimeout = 5_000;
 export const receiveTimeout = 30_000;
 
-/** Parameter keys whose values are sign-in credentials: they never reach a log line or an analytics event. */
-const credentialKeys = new Set(['sms_code', 'old_sms_code', 'token', 'appid']);
+/**
+ * Parameter keys whose values are sign-in credentials or codes the learner typed: they never reach a log
+ * line or an analytics event.
+ */
+const credentialKeys = new Set(['sms_code', 'old_sms_code', 'token', 'appid', 'img_code']);
 /** Answer keys that carry credentials (the object store's temporary secret and token among them). */
 const secretAnswerKeys = new Set([...credentialKeys, 'secret']);
 
@@ -344,7 +347,6 @@ declare module 'axios' {
   }
 }
 
-/** How a failure of the HTTP client came about, for the messages shown to the learner. */
 /**
  * Whether an address is one of the back end's hosts (with or without an environment prefix), on the
  * build's scheme and port.

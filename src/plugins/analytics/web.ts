@@ -219,7 +219,9 @@ export class AnalyticsWeb extends WebPlugin implements AnalyticsPlugin {
           delivered = false;
         }
         if (!delivered) break;
-        this.queue.splice(0, batch.length);
+        // Remove what was sent by identity: records may have been dropped from the front meanwhile.
+        const sent = new Set(batch);
+        this.queue = this.queue.filter((record) => !sent.has(record));
         this.saveQueue();
       }
     } finally {
