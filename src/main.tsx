@@ -30,6 +30,8 @@ export async function main(): Promise<void> {
     startup.registerServices();
     return startup;
   });
+  // Observed here so that a failed load is reported once, by main's own catch, after the wait.
+  services.catch(() => {});
   void SystemChrome.setStatusBarStyle({ color: 0x00000000, darkIcons: true });
 
   const router = appRouter();

@@ -107,3 +107,15 @@ describe('StackNavigator', () => {
     expect(letter.phase.peek()).toBe('active');
   });
 });
+
+describe('replacing under a dialog', () => {
+  it('replaces the page and takes the dialogs above it away', async () => {
+    const navigator = new StackNavigator();
+    void navigator.push(page('/'));
+    const dialog = popup();
+    const closed = navigator.push(dialog);
+    void navigator.pushReplacement(page('/letter'));
+    expect(names(navigator)).toEqual(['/letter']);
+    await expect(closed).resolves.toBeNull();
+  });
+});

@@ -137,13 +137,23 @@ export class StackNavigator {
     return route.popped as Promise<T | null>;
   }
 
-  /** Puts `route` in the place of the top route, which completes with `result`. */
+  /**
+   * Puts `route` in the place of the top page, which completes with `result`; dialogs open above that page
+   * go with it.
+   */
   pushReplacement<T = unknown>(route: NavRoute, result?: unknown): Promise<T | null> {
-    const old = this.top;
+    const routes = this.routes.peek();
+    const old = this.topPage;
     if (!old) return this.push(route);
+    const index = routes.indexOf(old);
+    const popups = routes.slice(index + 1);
     route.navigator = this;
-    this.routes.value = [...this.routes.peek().slice(0, -1), route];
-    this.startLeaving([old], false);
+    this.routes.value = [...routes.slice(0, index), route];
+    this.startLeaving([old, ...popups], false);
+    for (let i = popups.length - 1; i >= 0; i--) {
+      popups[i]._completeWith(null);
+      this.notify((o) => o.didRemove?.(popups[i], i > 0 ? popups[i - 1] : old));
+    }
     old._completeWith(result);
     this.notify((o) => o.didReplace?.(route, old));
     return route.popped as Promise<T | null>;

@@ -118,6 +118,12 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
     return () => animation.cancel();
   }, [phase, route, navigator]);
 
+  // A page that leaves mid-swipe (the back button) must not leave the covered pages drawn.
+  useLayoutEffect(() => {
+    const root = ref.current?.parentElement;
+    return () => root?.classList.remove('nav-swiping');
+  }, [phase]);
+
   const canSwipe = route.transition === 'slide' && phase !== 'exiting';
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {

@@ -165,17 +165,18 @@ export class STkouyuPlugin {
    * stays for the life of the process (a failed one is tried again by the next call).
    */
   private _installHandler(): Promise<void> {
-    this._handlerInstalled ??= Promise.all(
+    this._handlerInstalled ??= Promise.allSettled(
       STKouyuCallbacks.map((method) =>
         this.channel.addListener(method, (data: STKouyuCallbackData) => this._handler(method, data)),
       ),
-    ).then(
-      () => undefined,
-      (error: unknown) => {
-        this._handlerInstalled = null;
-        throw error;
-      },
-    );
+    ).then((outcomes) => {
+      const failure = outcomes.find((o) => o.status === 'rejected');
+      if (!failure) return;
+      // Take back the subscriptions that were made, so the next try does not deliver callbacks twice.
+      for (const o of outcomes) if (o.status === 'fulfilled') void o.value.remove();
+      this._handlerInstalled = null;
+      throw failure.reason;
+    });
     return this._handlerInstalled;
   }
 

@@ -151,6 +151,9 @@ describe('STKouyuWeb', () => {
     await vi.waitFor(() => expect(h.names().at(-1)).toBe('onScore'));
     expect(h.names().slice(-3)).toEqual(['onStart', 'onRecordEnd', 'onScore']);
     await expect(h.engine.GetLastRecordPath()).resolves.toEqual({ value: '/CACHE/st_kouyu/record_1.wav' });
+    // The next attempt hands out no path until its own recording is saved.
+    await h.start();
+    await expect(h.engine.GetLastRecordPath()).resolves.toEqual({ value: '' });
   });
 
   it('a new start supersedes the running recording, whose results no longer arrive', async () => {

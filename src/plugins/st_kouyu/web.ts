@@ -159,6 +159,9 @@ export class STKouyuWeb extends WebPlugin implements STKouyuPlugin {
     // One recording at a time: a new start supersedes whatever is still running, results included.
     this.session?.cancel();
     this.session = null;
+    // Until this recording is saved, there is no last recording to hand out (an old one would be
+    // uploaded as this attempt's).
+    this.lastRecordPath = '';
     const identity = this.identity;
     const plan = readRecordPlan(isMap(options) ? options.setting : undefined);
     const refusal =

@@ -98,3 +98,39 @@ describe('MyNavigatorObserver', () => {
     expect(log).toEqual([]);
   });
 });
+
+describe('MyNavigatorObserver, pages that never settle', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a page covered within the same frame is hidden and never shown', () => {
+    const navigator = new StackNavigator();
+    const observer = new MyNavigatorObserver();
+    navigator.observers.push(observer);
+    const log: string[] = [];
+    const main = route('/main');
+    void navigator.push(main);
+    observer.addObserver(main, screen(log, 'main'));
+    void navigator.push(route('/box/list'));
+    vi.runAllTimers();
+    expect(log).toEqual(['hide main']);
+  });
+
+  it('pages removed by a reset are shown nothing, and their entries go once their screens leave', () => {
+    const navigator = new StackNavigator();
+    const observer = new MyNavigatorObserver();
+    navigator.observers.push(observer);
+    const log: string[] = [];
+    const main = route('/main');
+    void navigator.push(main);
+    const s = screen(log, 'main');
+    observer.addObserver(main, s);
+    vi.runAllTimers();
+    log.length = 0;
+    void navigator.resetTo(route('/letter'));
+    vi.runAllTimers();
+    expect(log).toEqual([]);
+    observer.removeObserver(s);
+    expect(observer.routeObservers.size).toBe(0);
+  });
+});

@@ -36,7 +36,11 @@ export class MyNavigatorObserver implements NavigatorObserver {
   }
 
   removeObserver(observer: ScreenVisibilityObserver): void {
-    for (const set of this.routeObservers.values()) set.delete(observer);
+    // Empty sets go too: a route (and its arguments, which can carry credentials) is not kept for ever.
+    for (const [route, set] of this.routeObservers) {
+      set.delete(observer);
+      if (set.size === 0) this.routeObservers.delete(route);
+    }
   }
 
   didPush(route: NavRoute, previous: NavRoute | null): void {
@@ -54,9 +58,9 @@ export class MyNavigatorObserver implements NavigatorObserver {
     this._dispatchPageShowEventOnFirstTime(newRoute);
   }
 
-  didRemove(route: NavRoute): void {
-    // The removed route's screens are normally disposed (and deregistered) by the time this runs.
-    addPostFrameCallback(() => this._dispatchPageShowEvent(route));
+  didRemove(): void {
+    // A removed page is on its way out: it is shown nothing (its screen may still be drawn while the page
+    // that replaced the history slides in, and a page-show would make it reload for nobody).
   }
 
   _dispatchPageShowEvent(route: NavRoute): void {
@@ -69,7 +73,8 @@ export class MyNavigatorObserver implements NavigatorObserver {
 
   _dispatchPageShowEventOnFirstTime(route: NavRoute): void {
     addPostFrameCallback(() => {
-      if (route.phase.peek() === 'exiting') return;
+      // Covered or gone within the same frame: the page was never shown.
+      if (route.phase.peek() === 'exiting' || route.navigator?.topPage !== route) return;
       const observers = this.routeObservers.get(route);
       if (!observers || observers.size === 0) {
         this.missedFirstShow.add(route);

@@ -27,19 +27,15 @@ export function ScreenLogic<TBase extends StateConstructor>(Base: TBase) {
     isLoading = false;
     isDataEmpty = false;
     readonly viewStatus: Signal<ViewStatus> = signal(ViewStatus.normal);
-    /** Whether the loading layer on screen is this screen's. */
-    private _showsLoading = false;
 
     showLoading({ hiddenIndicator = false }: { hiddenIndicator?: boolean } = {}): void {
       if (this.isLoading) return;
       this.isLoading = true;
-      this._showsLoading = true;
       GlobalLoading.show({ hiddenIndicator });
     }
 
     hideLoading(): void {
       this.isLoading = false;
-      this._showsLoading = false;
       GlobalLoading.hide();
     }
 
@@ -93,7 +89,7 @@ export function ScreenLogic<TBase extends StateConstructor>(Base: TBase) {
     override dispose(): void {
       this._clearRequest();
       // A screen closed while its loading layer is up must not leave the whole app untouchable.
-      if (this._showsLoading) this.hideLoading();
+      if (this.isLoading) this.hideLoading();
       super.dispose();
     }
 
