@@ -1,7 +1,7 @@
 import { test as base, devices, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
-import { createEngineService, type EngineScript, type EngineSessionLog } from '../local-backend/src/engine';
+import type { EngineScript, EngineSessionLog } from '../local-backend/src/engine';
 import { startBackend, type Backend } from '../local-backend/src/server';
 import { findChromium } from '../scripts/find_chromium';
 import { saveScreenshot } from './fixtures';
@@ -54,15 +54,6 @@ const test = base.extend<
         optimizeDeps: { entries: ['e2e/harness/engine.html'] },
       });
       const backend = await startBackend({ appHandler: (req, res) => vite.middlewares(req, res) });
-      if (!backend.hosts.has('engine')) {
-        const engine = createEngineService();
-        backend.hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
-        backend.controls.push({
-          prefix: '/engine',
-          handle: (path, body) => engine.control(path, body),
-          reset: () => engine.reset(),
-        });
-      }
       const control = async (path: string, body?: unknown) => {
         const response = await fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {
           method: body === undefined ? 'GET' : 'POST',
