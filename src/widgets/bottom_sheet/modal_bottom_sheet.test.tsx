@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NavRoute, StackNavigator } from '../../router/navigator';
+import { NavigatorView } from '../../router/navigator_view';
+import { OverlayState } from '../../router/overlay';
+import { bottomSheetSlideMs, showModalBottomSheet, useCloseBottomSheet } from './modal_bottom_sheet';
+
+beforeAll(() => {
+  Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function setUp() {
+  const navigator = new StackNavigator();
+  void navigator.push(
+    new NavRoute({ settings: { name: '/', arguments: {} }, transition: 'plain', build: () => <p>页面</p> }),
+  );
+  const view = render(<NavigatorView navigator={navigator} overlay={new OverlayState()} />);
+  return { navigator, view };
+}
+
+function PickButton() {
+  const close = useCloseBottomSheet();
+  return <button onClick={() => close('选这个')}>选这个</button>;
+}
+
+describe('showModalBottomSheet', () => {
+  it.each([
+    ['dismissible', true, 1],
+    ['must be answered', false, 2],
+  ])('a barrier tap on a %s sheet leaves %s', async (_name, isDismissible, routesLeft) => {
+    const { navigator } = setUp();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showModalBottomSheet(<p>内容</p>, { navigator, isDismissible });
+    });
+    expect(navigator.top?.isPopup).toBe(true);
+    act(() => {
+      fireEvent.click(screen.getByTestId('sheet-barrier'));
+    });
+    expect(navigator.routes.peek()).toHaveLength(routesLeft);
+    if (isDismissible) await expect(result).resolves.toBeNull();
+  });
+
+  it('resolves with the value its content closes it with, and stays drawn while it slides out', async () => {
+    vi.useFakeTimers();
+    const { navigator, view } = setUp();
+    let result!: Promise<string | null>;
+    act(() => {
+      result = showModalBottomSheet<string>(<PickButton />, { navigator });
+    });
+    expect(screen.getByRole('dialog').style.maxHeight).toBe('calc(100% - 44px)');
+    act(() => {
+      fireEvent.click(screen.getByText('选这个'));
+    });
+    await expect(result).resolves.toBe('选这个');
+    expect(view.container.querySelector('.modal-bottom-sheet')?.getAttribute('data-phase')).toBe('exiting');
+    act(() => {
+      vi.advanceTimersByTime(bottomSheetSlideMs);
+    });
+    expect(view.container.querySelector('.modal-bottom-sheet')).toBeNull();
+  });
+});
