@@ -1,3 +1,4 @@
+import { presetLearnerRole } from './routes/learner';
 import type { ControlExtension } from './server';
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -10,7 +11,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * - GET /captcha: the captcha codes by cookie id; POST /captcha {required}: whether SMS codes need one;
  * - GET /credentials: the credentials issued (without their secrets); POST /credentials {lifetimeSeconds};
  * - GET /objects: the object store's objects; GET /uploads: the uploaded pictures;
- * - GET /learner: the learner's progress and profile; POST /unfinished {keys}: unfinished levels and sections.
+ * - GET /learner: the learner's progress and profile; POST /learner presets the role and scene level; POST /unfinished {keys}: unfinished levels and sections.
  */
 export const serviceControl: ControlExtension = {
   prefix: '/services',
@@ -50,6 +51,7 @@ export const serviceControl: ControlExtension = {
         }
         return [...services.unfinished];
       case '/learner':
+        if (json) presetLearnerRole(services, json);
         return {
           nickname: services.nickname,
           avatar: services.avatar,

@@ -3,6 +3,7 @@ import { envelope } from '../http';
 import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
+import type { ServiceState } from '../service_state';
 
 type Json = Record<string, unknown>;
 
@@ -17,6 +18,53 @@ function levelsOf(ctx: ApiContext): number[] {
   return fixtureData<{ level: number }[]>('api_model_card_level_list.json', ctx.origin('media')).map(
     (item) => item.level,
   );
+}
+
+function levelNameOf(ctx: ApiContext, level: number): string | null {
+  const levels = fixtureData<{ level: number; level_name: string }[]>(
+    'api_model_card_level_list.json',
+    ctx.origin('media'),
+  );
+  return levels.find((item) => item.level === level)?.level_name ?? null;
+}
+
+/**
+ * The suggested English names, in batches of six; each avatar walks through the batches on its own. One
+ * name holds a character other than a letter, as a server's list may.
+ */
+const nicknamePool = [
+  ['Mary-Jane', 'Leo', 'Mia', 'Max', 'Ella', 'Sam'],
+  ['Lucy', 'Jack', 'Emma', 'Noah', 'Lily', 'Ben'],
+  ['Anna', 'Tom', 'Zoe', 'Oscar', 'Ruby', 'Finn'],
+];
+
+/** Per learner: how many batches each avatar has been given. A reset makes a new learner. */
+const nicknameBatches = new WeakMap<object, Map<number, number>>();
+
+function nextNicknames(ctx: ApiContext, head: number): { id: number; name: string }[] {
+  let batches = nicknameBatches.get(ctx.state.services);
+  if (!batches) {
+    batches = new Map();
+    nicknameBatches.set(ctx.state.services, batches);
+  }
+  const index = batches.get(head) ?? 0;
+  batches.set(head, index + 1);
+  const batch = index % nicknamePool.length;
+  return nicknamePool[batch].map((name, i) => ({ id: batch * 100 + i + 1, name }));
+}
+
+/**
+ * The control hook POST /__control/services/learner: presets the learner's role ({roleHead,
+ * roleNickname}; a null head clears it) and scene level ({sceneLevel}).
+ */
+export function presetLearnerRole(services: ServiceState, preset: Record<string, unknown>): void {
+  if ('roleHead' in preset) {
+    const head = preset.roleHead;
+    services.roleHead = typeof head === 'number' ? head : null;
+    if (services.roleHead === null) services.roleNickname = null;
+  }
+  if (typeof preset.roleNickname === 'string') services.roleNickname = preset.roleNickname;
+  if (typeof preset.sceneLevel === 'number') services.sceneLevel = preset.sceneLevel;
 }
 
 function roleIdsOf(ctx: ApiContext): number[] {
@@ -35,7 +83,9 @@ export function userRecord(ctx: ApiContext): Json {
   if (ctx.session) record.mobile = ctx.session.mobile;
   record.nut_num = services.nutNum;
   (record.pipo_card as Json).level = services.cardLevel;
-  (record.scene as Json).scene_level = services.sceneLevel;
+  const scene = record.scene as Json;
+  scene.scene_level = services.sceneLevel;
+  scene.scene_level_name = levelNameOf(ctx, services.sceneLevel) ?? scene.scene_level_name;
   const reward = record.reward as { show: boolean; list: RewardItem[] };
   reward.list = reward.list.filter((item) => !services.rewardsReceived.has(item.id));
   reward.show = reward.list.length > 0;
@@ -101,21 +151,22 @@ export function registerLearnerRoutes(api: ApiRegistry): void {
     vantor,
     'POST',
     '/app/user/scene_set',
-    { scene_head: 'int', scene_nickname: 'text' },
+    { scene_head: 'int', scene_nickname: 'string' },
     (ctx) => {
       const head = intParam(ctx, 'scene_head');
       if (!roleIdsOf(ctx).includes(head)) return envelope(badParamsCode, null, '头像不存在');
+      const nickname = textParam(ctx, 'scene_nickname').trim();
+      if (nickname === '') return envelope(badParamsCode, null, '请输入你的英文名');
       ctx.state.services.roleHead = head;
-      ctx.state.services.roleNickname = textParam(ctx, 'scene_nickname');
+      ctx.state.services.roleNickname = nickname;
       return envelope(1000, null, '设置成功');
     },
   );
 
   endpoint(api, vantor, 'GET', '/app/user/rand_nickname_list', { scene_head: 'int' }, (ctx) => {
-    if (!roleIdsOf(ctx).includes(intParam(ctx, 'scene_head'))) {
-      return envelope(badParamsCode, null, '头像不存在');
-    }
-    return readFixture('api_model_nicknames.json', ctx.origin('media'));
+    const head = intParam(ctx, 'scene_head');
+    if (!roleIdsOf(ctx).includes(head)) return envelope(badParamsCode, null, '头像不存在');
+    return envelope(1000, { list: nextNicknames(ctx, head) }, '成功');
   });
 
   endpoint(api, vantor, 'GET', '/app/user/scene_check', {}, (ctx) => {

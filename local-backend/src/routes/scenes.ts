@@ -1,6 +1,6 @@
 import { envelope } from '../http';
 import { fixtureData, readFixture } from '../fixtures';
-import { badParamsCode, endpoint, optional, textParam } from '../params';
+import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
 import { jsonTextRefusal, recordingRefusal } from './cards';
 
@@ -14,6 +14,9 @@ function barrierKeys(ctx: ApiContext): string[] {
   return units.flatMap((unit) => unit.barrier_list.map((barrier) => barrier.barrier_key));
 }
 
+/** The study path fixture by scene level. */
+const scenePathFixtures: Record<number, string> = { 1: 'api_model_barrier_list.json' };
+
 /** Scenes: levels, the study path, sections, answers, peeks and the show-time report. */
 export function registerSceneRoutes(api: ApiRegistry): void {
   const part = (ctx: ApiContext) =>
@@ -22,9 +25,12 @@ export function registerSceneRoutes(api: ApiRegistry): void {
   endpoint(api, vantor, 'GET', '/app/scene/level_list', {}, (ctx) =>
     readFixture('api_model_card_level_list.json', ctx.origin('media')),
   );
-  endpoint(api, vantor, 'GET', '/app/scene/menu', { level: 'int' }, (ctx) =>
-    readFixture('api_model_barrier_list.json', ctx.origin('media')),
-  );
+  // The path of each level that has one; any other level has no path yet (an empty list).
+  endpoint(api, vantor, 'GET', '/app/scene/menu', { level: 'int' }, (ctx) => {
+    const fixture = scenePathFixtures[intParam(ctx, 'level')];
+    if (!fixture) return envelope(1000, [], '成功');
+    return readFixture(fixture, ctx.origin('media'));
+  });
   endpoint(
     api,
     vantor,

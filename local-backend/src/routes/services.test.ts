@@ -313,6 +313,57 @@ describe('the learner state', () => {
     });
   });
 
+  it('the role: checked until stored, nicknames rotate per avatar, paths by scene level', async () => {
+    const cookie = await signIn();
+    const data = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown> | null) =>
+      (await api('vantor', method, path, params, cookie)).json();
+    expect((await data('GET', '/app/user/scene_check', null)).data).toEqual({
+      need_set: true,
+      max_useful_level: 1,
+      max_useful_level_name: '入门级',
+    });
+    const names = async (head: number) =>
+      (
+        (await data('GET', '/app/user/rand_nickname_list', { scene_head: head })).data as {
+          list: { name: string }[];
+        }
+      ).list.map((item) => item.name);
+    const first = await names(2);
+    expect(first).toContain('Mary-Jane');
+    const second = await names(2);
+    expect(second.some((name) => first.includes(name))).toBe(false);
+    expect(await names(3)).toEqual(first);
+
+    for (const [params, msg] of [
+      [{ scene_head: 99, scene_nickname: 'Leo' }, '头像不存在'],
+      [{ scene_head: 2, scene_nickname: ' ' }, '请输入你的英文名'],
+    ] as const) {
+      expect(await data('POST', '/app/user/scene_set', params)).toMatchObject({ success: 4002, msg });
+    }
+    expect((await data('GET', '/app/user/scene_check', null)).data).toMatchObject({ need_set: true });
+    await data('POST', '/app/user/scene_set', { scene_head: 2, scene_nickname: 'Mary-Jane' });
+    expect((await data('GET', '/app/user/scene_check', null)).data).toMatchObject({ need_set: false });
+
+    const units = async (level: number) =>
+      (await data('GET', '/app/scene/menu', { level })).data as unknown[];
+    expect((await units(1)).length).toBeGreaterThan(0);
+    expect(await units(2)).toEqual([]);
+    expect(await units(7)).toEqual([]);
+
+    await data('POST', '/app/user/set_level', { scene_level: 2 });
+    expect(((await data('GET', '/app/user/base', null)).data as { scene: unknown }).scene).toEqual({
+      scene_level: 2,
+      scene_level_name: '初级',
+    });
+
+    const control = await fetch(`http://127.0.0.1:${backend.port}/__control/services/learner`, {
+      method: 'POST',
+      body: JSON.stringify({ roleHead: null, sceneLevel: 1 }),
+    });
+    expect(await control.json()).toMatchObject({ roleHead: null, roleNickname: null, sceneLevel: 1 });
+    expect((await data('GET', '/app/user/scene_check', null)).data).toMatchObject({ need_set: true });
+  });
+
   it('posted feedback leads the history and opens as a thread', async () => {
     const cookie = await signIn();
     const images = JSON.stringify(['http://m/1.jpg']);

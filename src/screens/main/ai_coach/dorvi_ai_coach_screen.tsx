@@ -1,31 +1,230 @@
-import { PlaceholderScreen } from '../../common/placeholder_screen';
-import { State, useScreenState } from '../../common/state';
-import { TabInnerLogic } from '../tab_inner_logic';
-import { ScreenLogic } from '../../common/screen_logic';
+import { lazy, Suspense, useRef } from 'react';
+import { AssetsUtil } from '../../../common/utils/assets_util';
+import { ColorUtils } from '../../../common/utils/color_utils';
+import type { BarrierItem, BarrierPathIten } from '../../../services/api/vantor/models/barrier_list_model';
+import type { RoleCheckData } from '../../../services/api/vantor/models/role_model';
+import { useAppStyle } from '../../../styles/app_style_context';
+import { fitWidth } from '../../../styles/app_style';
+import { AssetImage } from '../../../widgets/asset_image';
+import { CustomText } from '../../../widgets/custom_text';
+import { CustomTextButton } from '../../../widgets/custom_text_button';
+import { HighlightText } from '../../../widgets/highlight_text';
+import { BodyWidget } from '../../common/body_widget';
+import { useScreenState } from '../../common/state';
+import { _DorviAICoachScreenState, cardScaleFor, noPathText } from './dorvi_ai_coach_logic';
+import './dorvi_ai_coach_screen.css';
 
-export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) {
-  /** Whether the scene check has answered; until then the tab sends no page-show event. */
-  sceneChecked = false;
-  needSetRole = false;
+export { _DorviAICoachScreenState } from './dorvi_ai_coach_logic';
 
-  get tabIndex(): number {
-    return 1;
-  }
+const LottieLight = lazy(() =>
+  import('../../../widgets/lottie_light').then((m) => ({ default: m.LottieLight })),
+);
 
-  get pageShowEvent(): string {
-    return 'aicoach_tab_show';
-  }
-
-  get pageShowProperties(): Record<string, unknown> | null {
-    if (!this.sceneChecked) return null;
-    return { page_type: this.needSetRole ? '未生成路径' : '已生成路径' };
-  }
-
-  onPageShow(): void {}
+function Animation(props: { name: string; width: number; height: number }) {
+  return (
+    <div style={{ width: props.width, height: props.height }} data-animation={props.name}>
+      <Suspense fallback={null}>
+        <LottieLight
+          src={AssetsUtil.url(AssetsUtil.lottieFile(props.name))}
+          loop
+          autoplay
+          style={{ width: props.width, height: props.height }}
+        />
+      </Suspense>
+    </div>
+  );
 }
 
-/** The Kavo tab. */
+/** The first visit: what Kavo is, and the way to the role sheet. */
+function GuideStart(props: { state: _DorviAICoachScreenState }) {
+  const style = useAppStyle();
+  const green = style.colors.primary;
+  return (
+    <div className="ai-coach__centre">
+      <Animation name="hi" width={fitWidth(200)} height={fitWidth(160)} />
+      <HighlightText
+        text="欢迎来挑战<b>Kavo</b>"
+        style={style.text.body24b}
+        highlightStyle={style.text.body24b.copyWith({ color: green })}
+        textAlign="center"
+      />
+      <HighlightText
+        text={'在这里我们需要完成一关一关的实境\n演练，把语言真正<b>应用在日常对话中</b>\n你准备好了吗？'}
+        style={style.text.body16.copyWith({ color: style.colors.textSecondary })}
+        highlightStyle={style.text.body16b.copyWith({ color: green })}
+        textAlign="center"
+      />
+      <div className="ai-coach__button">
+        <CustomTextButton text="准备好了" onTap={() => props.state.onReadyTap()} />
+      </div>
+    </div>
+  );
+}
+
+/** While the path of a newly set role is being prepared. */
+export function WaitToEnterWidget() {
+  const style = useAppStyle();
+  return (
+    <div className="ai-coach__centre" data-testid="wait-to-enter">
+      <Animation name="scene_report_motociycle" width={fitWidth(220)} height={fitWidth(160)} />
+      <CustomText text="正在前往Kavo…" style={style.text.body16} color={style.colors.textSecondary} />
+    </div>
+  );
+}
+
+/** A level that has no path yet, with the way to the highest level that has one. */
+export function NoPathWidget(props: {
+  levelName: string | null;
+  roleCheck: RoleCheckData | null;
+  onChallenge: () => void;
+}) {
+  const style = useAppStyle();
+  return (
+    <div className="ai-coach__centre" data-testid="no-path">
+      <Animation name="happy" width={fitWidth(180)} height={fitWidth(150)} />
+      <CustomText
+        text={noPathText(props.levelName, props.roleCheck)}
+        style={style.text.body16}
+        color={style.colors.textSecondary}
+        textAlign="center"
+      />
+      <div className="ai-coach__button">
+        <CustomTextButton text="去挑战" onTap={props.onChallenge} />
+      </div>
+    </div>
+  );
+}
+
+function BuildTitle(props: { state: _DorviAICoachScreenState }) {
+  const style = useAppStyle();
+  return (
+    <div className="ai-coach__title" data-testid="ai-coach-title">
+      <CustomText text="Kavo" style={style.text.body20b} />
+      <div className="ai-coach__level" data-testid="ai-coach-level">
+        <CustomText
+          text={props.state.levelName ?? ''}
+          style={style.text.body14}
+          color={style.colors.textSecondary}
+        />
+        <AssetImage
+          path={AssetsUtil.imageNameInCoach('arrow_down')}
+          width={fitWidth(16)}
+          height={fitWidth(16)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function levelState(level: BarrierItem): string {
+  if (level.is_complete) return '已完成';
+  if (level.is_next_learn) return '去学习';
+  if (level.is_lock) return '未解锁';
+  return '';
+}
+
+/** A row of the path in its plain form: a unit's title, its levels, or the closing caption. */
+function PathRow(props: { row: BarrierPathIten; first: boolean }) {
+  const style = useAppStyle();
+  const { row } = props;
+  const [strong, light] = row.colors;
+  const padding = props.first ? style.insets.lg20 : 0;
+  if (row.type === 7) {
+    return (
+      <div className="ai-coach__row ai-coach__row--title" style={{ paddingTop: padding }}>
+        <div className="ai-coach__unit-chip" style={{ background: ColorUtils.toCss(strong) }}>
+          <CustomText text={row.title} style={style.text.body14} color={0xffffffff} />
+        </div>
+      </div>
+    );
+  }
+  if (row.type === 9) {
+    return (
+      <div className="ai-coach__row ai-coach__row--end" style={{ paddingTop: padding }}>
+        <CustomText text={row.title} style={style.text.body14} color={style.colors.textTertiary} />
+      </div>
+    );
+  }
+  return (
+    <div className="ai-coach__row ai-coach__row--cards" style={{ paddingTop: padding }}>
+      {row.barriers.map((level) => (
+        <div
+          key={level.barrier_id}
+          className="ai-coach__level-card"
+          data-lock={level.is_lock ? 'true' : 'false'}
+          style={{ background: ColorUtils.toCss(row.lit ? light : 0xfff7f7f7) }}
+        >
+          <CustomText text={level.name} style={style.text.body16b} maxLines={1} />
+          <CustomText
+            text={level.name_en}
+            style={style.text.body12}
+            color={style.colors.textTertiary}
+            maxLines={1}
+          />
+          <CustomText
+            text={levelState(level)}
+            style={style.text.body12}
+            color={row.lit ? strong : 0xffa6a6a6}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PathBody(props: { state: _DorviAICoachScreenState }) {
+  const { state } = props;
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const onScroll = () => {
+    const list = listRef.current;
+    if (!list) return;
+    const tops = Array.from(list.children, (child) => (child as HTMLElement).offsetTop);
+    state.onScrollUpdate(list.scrollTop, tops);
+  };
+  return (
+    <div className="ai-coach__path">
+      <div
+        className="ai-coach__path-list"
+        data-testid="study-path"
+        ref={(element) => {
+          listRef.current = element;
+          state.scrollController.attach(element);
+        }}
+        onScroll={onScroll}
+      >
+        {state.rows.map((row, index) => (
+          <PathRow key={index} row={row} first={index === 0} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function buildContext(state: _DorviAICoachScreenState) {
+  const check = state.roleCheck;
+  if (check === null) return null;
+  if (check.need_set) return <GuideStart state={state} />;
+  if (state.isWaiting) return <WaitToEnterWidget />;
+  if (state.isNoPath) {
+    return (
+      <NoPathWidget levelName={state.levelName} roleCheck={check} onChallenge={() => state.onChallenge()} />
+    );
+  }
+  return <PathBody state={state} />;
+}
+
+/** The Kavo tab: the study path of role-play scenes, with its guide, wait and no-path pages. */
 export function DorviAICoachScreen() {
-  useScreenState(() => new _DorviAICoachScreenState(), {});
-  return <PlaceholderScreen screen="DorviAICoachScreen" path={null} />;
+  const state = useScreenState(() => new _DorviAICoachScreenState(), {});
+  state.cardScale = cardScaleFor(Math.min(window.innerWidth, window.innerHeight));
+  return (
+    <div className="ai-coach" data-screen="DorviAICoachScreen">
+      <BodyWidget logic={state}>
+        <div className="ai-coach__column">
+          {state.isSetUp && !state.isWaiting && <BuildTitle state={state} />}
+          <div className="ai-coach__body">{buildContext(state)}</div>
+        </div>
+      </BodyWidget>
+    </div>
+  );
 }
