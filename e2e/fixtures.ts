@@ -66,6 +66,11 @@ export class BackendControl {
     return this.control('/guide', { show });
   }
 
+  /** The learner as the back end holds it; a preset ({roleHead, roleNickname, sceneLevel}) changes it first. */
+  learner(preset?: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return this.control('/services/learner', preset) as Promise<Record<string, unknown>>;
+  }
+
   /** A device on which the terms were accepted and a learner is signed in: the flags and the cookie. */
   async signInOnDevice(page: Page): Promise<void> {
     await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });

@@ -36,11 +36,18 @@ test.describe('the main screen', () => {
     await page.evaluate(() => (window as any).__chirpaNav.pop());
     await expect(main.locator('[data-screen="MineScreen"]')).toBeVisible();
     await backend.waitForEvents(page, 'user_tab_show', 3);
-    // The Kavo tab has not had its scene check answered: it sends nothing.
-    await main.getByRole('tab', { name: 'Kavo' }).click();
+    // The Kavo tab's first event goes out once its scene check has answered, then at every show.
+    await backend.script('/app/user/scene_check', [{ delayMs: 1000, data: { need_set: true } }]);
+    const kavo = main.getByRole('tab', { name: 'Kavo' });
+    await kavo.click();
     await expect(main.locator('[data-screen="DorviAICoachScreen"]')).toBeVisible();
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
     expect(await backend.analyticsEvents('aicoach_tab_show')).toEqual([]);
+    const kavoFirst = await backend.waitForEvents(page, 'aicoach_tab_show', 1);
+    expect(kavoFirst[0].properties).toMatchObject({ page_type: '未生成路径' });
+    await home.click();
+    await kavo.click();
+    await backend.waitForEvents(page, 'aicoach_tab_show', 2);
     await saveScreenshot(page, 'main-kavo-tab');
   });
 });

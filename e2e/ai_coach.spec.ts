@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, saveScreenshot, test, type BackendControl } from './fixtures';
+
+const pathFixture = JSON.parse(
+  readFileSync(new URL('../local-backend/fixtures/api_model_barrier_list.json', import.meta.url), 'utf8'),
+) as Record<string, unknown>;
+
+/** Opens the Kavo tab of a signed-in learner whose user data has loaded (as the Home tab loads it). */
+async function openKavo(page: Page, backend: BackendControl) {
+  await backend.signInOnDevice(page);
+  await page.goto(backend.appUrl + '/');
+  const main = page.locator('[data-screen="DorviMainScreen"]');
+  await expect(main).toBeVisible({ timeout: 6000 });
+  await page.waitForFunction(() => (window as any).__chirpaServices !== undefined);
+  await page.evaluate(() => (window as any).__chirpaServices.vantor().getUserInfo());
+  await main.getByRole('tab', { name: 'Kavo' }).click();
+  return main.locator('[data-screen="DorviAICoachScreen"]');
+}
+
+async function setInset(page: Page, bottom: number) {
+  await page.waitForFunction(() => (window as any).__chirpaViewInsets !== undefined);
+  await page.evaluate((value) => (window as any).__chirpaViewInsets.setBottom(value), bottom);
+}
+
+test.describe('the Kavo tab', () => {
+  test('a new learner reads the guide, picks an avatar and a nickname, waits, and lands on the path', async ({
+    page,
+    backend,
+  }) => {
+    const kavo = await openKavo(page, backend);
+    await expect(kavo.getByText('欢迎来挑战Kavo')).toBeVisible();
+    await expect(kavo.locator('.highlight-text__highlight', { hasText: 'Kavo' })).toHaveCSS(
+      'color',
+      'rgb(87, 204, 2)',
+    );
+    await expect(kavo.getByText('应用在日常对话中')).toHaveCSS('font-weight', '600');
+    const shows = await backend.waitForEvents(page, 'aicoach_tab_show', 1);
+    expect(shows[0].properties).toMatchObject({ page_type: '未生成路径' });
+
+    await kavo.getByRole('button', { name: '准备好了' }).click();
+    await backend.waitForEvents(page, 'aicoach_tab_ok_click', 1);
+    const sheet = page.getByTestId('role-sheet');
+    await expect(sheet.getByText('角色设置')).toBeVisible();
+    await expect(sheet.getByText('在实境演练中，你希望以哪个形象出现？')).toBeVisible();
+    const choose = sheet.getByRole('button', { name: '选这个' });
+    await expect(choose).toHaveAttribute('aria-disabled', 'true');
+    const avatar = sheet.getByRole('button', { name: '形象2' });
+    await avatar.click();
+    await expect(choose).not.toHaveAttribute('aria-disabled', 'true');
+    await avatar.click();
+    await expect(choose).toHaveAttribute('aria-disabled', 'true');
+    await avatar.click();
+    await saveScreenshot(page, 'kavo-avatar-page');
+    await choose.click();
+
+    await expect(sheet.getByText('在对话中，我要如何称呼你？')).toBeVisible();
+    const chips = sheet.getByTestId('nickname-chips');
+    await expect(chips.getByText('Mary-Jane')).toBeVisible();
+    const finish = sheet.getByRole('button', { name: '完成' });
+    await expect(finish).toHaveAttribute('aria-disabled', 'true');
+
+    // The edit bar filters and limits what is typed.
+    await sheet.getByTestId('nickname-display').click();
+    const bar = page.getByTestId('nickname-edit-bar');
+    const input = bar.locator('input');
+    await expect(input).toBeFocused();
+    await page.keyboard.type('Ann3a');
+    await expect(input).toHaveValue('Anna');
+    await expect(bar.getByText('4/20')).toHaveCSS('color', 'rgb(166, 166, 166)');
+    await page.keyboard.type('bcdefghijklmnopq');
+    await expect(bar.getByText('20/20')).toHaveCSS('color', 'rgb(233, 89, 74)');
+    await page.keyboard.type('z');
+    await expect(input).toHaveValue('Annabcdefghijklmnopq');
+    // The keyboard rises (the bar rides on it) and goes down: the sheet comes back.
+    await setInset(page, 300);
+    await expect(bar).toBeVisible();
+    await saveScreenshot(page, 'kavo-edit-bar');
+    await setInset(page, 0);
+    await expect(bar).toHaveCount(0);
+    await expect(sheet.getByTestId('nickname-display')).toHaveText('Annabcdefghijklmnopq');
+
+    await chips.getByText('Mary-Jane').click();
+    await expect(sheet.getByTestId('nickname-display')).toHaveText('Mary-Jane');
+    await sheet.getByRole('button', { name: '换一批' }).click();
+    await expect(chips.getByText('Lucy')).toBeVisible();
+    await expect(chips.getByText('Mary-Jane')).toHaveCount(0);
+    expect(await backend.requests('/app/user/rand_nickname_list')).toHaveLength(2);
+    await saveScreenshot(page, 'kavo-nickname-page');
+
+    // The path is held back: the wait page shows until it arrives.
+    const media = backend.backend.origin('media');
+    const raw = JSON.parse(JSON.stringify(pathFixture).replaceAll('{{media}}', media)) as unknown;
+    await backend.script('/app/scene/menu', [{ raw, delayMs: 2500 }]);
+    await finish.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(kavo.getByText('正在前往Kavo…')).toBeVisible();
+    await expect(kavo.getByTestId('ai-coach-title')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'kavo-wait-page');
+    const sets = await backend.requests('/app/user/scene_set');
+    expect(sets.map((r) => r.body)).toEqual([{ scene_head: 2, scene_nickname: 'Mary-Jane' }]);
+
+    await expect(kavo.getByTestId('ai-coach-title')).toBeVisible({ timeout: 6000 });
+    await expect(kavo.getByTestId('ai-coach-title').getByText('Kavo')).toBeVisible();
+    await expect(kavo.getByTestId('ai-coach-level')).toHaveText('入门级');
+    await expect(kavo.getByText('第1单元 机场出行')).toBeVisible();
+    await expect(kavo.getByText('正在前往Kavo…')).toHaveCount(0);
+    expect(await backend.learner()).toMatchObject({ roleHead: 2, roleNickname: 'Mary-Jane' });
+    await saveScreenshot(page, 'kavo-path');
+  });
+
+  test('a level without a path offers the highest useful one, which loads even when storing it fails', async ({
+    page,
+    backend,
+  }) => {
+    await backend.learner({ roleHead: 1, roleNickname: 'Leo', sceneLevel: 2 });
+    const kavo = await openKavo(page, backend);
+    const noPath = kavo.getByTestId('no-path');
+    await expect(noPath.getByText('初级级别Kavo正在建设中')).toBeVisible();
+    await expect(noPath.getByText('先去挑战下入门级级别吧')).toBeVisible();
+    await expect(kavo.getByTestId('ai-coach-level')).toHaveText('初级');
+    const shows = await backend.waitForEvents(page, 'aicoach_tab_show', 1);
+    expect(shows[0].properties).toMatchObject({ page_type: '已生成路径' });
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'kavo-no-path');
+
+    await backend.script('/app/user/set_level', [{ success: 5000, msg: '服务繁忙' }]);
+    await noPath.getByRole('button', { name: '去挑战' }).click();
+    await expect(kavo.getByText('第1单元 机场出行')).toBeVisible();
+    await expect(kavo.getByTestId('ai-coach-level')).toHaveText('入门级');
+    const menus = await backend.requests('/app/scene/menu');
+    expect(menus.map((r) => r.query.level)).toEqual(['2', '1']);
+    expect(await backend.requests('/app/user/set_level')).toHaveLength(1);
+    // The level was not stored, so the user data is not fetched again.
+    expect(await backend.requests('/app/user/base')).toHaveLength(1);
+  });
+
+  test('a dropped scene check shows the network error view, and a tap checks again', async ({
+    page,
+    backend,
+  }) => {
+    await backend.script('/app/user/scene_check', [{ drop: true }]);
+    const kavo = await openKavo(page, backend);
+    const message = kavo.getByText('主人，网络不太稳定');
+    await expect(message).toBeVisible();
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    expect(await backend.analyticsEvents('aicoach_tab_show')).toEqual([]);
+    await message.click();
+    await expect(kavo.getByRole('button', { name: '准备好了' })).toBeVisible();
+    expect(await backend.requests('/app/user/scene_check')).toHaveLength(2);
+  });
+
+  test('a refused role setting toasts its message and leaves the guide', async ({ page, backend }) => {
+    await backend.script('/app/user/scene_set', [{ success: 4002, msg: '这个名字已被占用' }]);
+    const kavo = await openKavo(page, backend);
+    await kavo.getByRole('button', { name: '准备好了' }).click();
+    const sheet = page.getByTestId('role-sheet');
+    await sheet.getByRole('button', { name: '形象1' }).click();
+    await sheet.getByRole('button', { name: '选这个' }).click();
+    await sheet.getByTestId('nickname-chips').getByText('Leo').click();
+    await sheet.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByRole('status')).toHaveText('这个名字已被占用');
+    await expect(sheet).toHaveCount(0);
+    await expect(kavo.getByRole('button', { name: '准备好了' })).toBeVisible();
+    expect((await backend.learner()).roleHead).toBeNull();
+  });
+
+  test('showing the tab again reloads the path silently and sends its page-show event', async ({
+    page,
+    backend,
+  }) => {
+    await backend.learner({ roleHead: 3, roleNickname: 'Ella', sceneLevel: 1 });
+    const kavo = await openKavo(page, backend);
+    await expect(kavo.getByText('第1单元 机场出行')).toBeVisible();
+    await backend.waitForEvents(page, 'aicoach_tab_show', 1);
+
+    await backend.script('/app/scene/menu', [{ delayMs: 1200, success: 4002, msg: '稍后再试' }]);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: 'Kavo' }).click();
+    await expect.poll(async () => (await backend.requests('/app/scene/menu')).length).toBe(2);
+    await expect(page.locator('.loading-widget')).toHaveCount(0);
+    // The failed reload only toasts; the rows stay.
+    await expect(page.getByRole('status')).toHaveText('稍后再试');
+    await expect(kavo.getByText('第1单元 机场出行')).toBeVisible();
+    const shows = await backend.waitForEvents(page, 'aicoach_tab_show', 2);
+    expect(shows.map((e) => e.properties.page_type)).toEqual(['已生成路径', '已生成路径']);
+  });
+});
