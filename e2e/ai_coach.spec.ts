@@ -154,13 +154,19 @@ test.describe('the Kavo tab', () => {
   test('a refused role setting toasts its message and leaves the guide', async ({ page, backend }) => {
     await backend.script('/app/user/scene_set', [{ success: 4002, msg: '这个名字已被占用' }]);
     const kavo = await openKavo(page, backend);
-    await kavo.getByRole('button', { name: '准备好了' }).click();
+    const ready = kavo.getByRole('button', { name: '准备好了' });
+    await ready.click();
     const sheet = page.getByTestId('role-sheet');
+    // The close icon ends the sheet without a result.
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+    await ready.click();
     await sheet.getByRole('button', { name: '形象1' }).click();
     await sheet.getByRole('button', { name: '选这个' }).click();
     await sheet.getByTestId('nickname-chips').getByText('Leo').click();
     await sheet.getByRole('button', { name: '完成' }).click();
     await expect(page.getByRole('status')).toHaveText('这个名字已被占用');
+    expect(await backend.requests('/app/user/scene_set')).toHaveLength(1);
     await expect(sheet).toHaveCount(0);
     await expect(kavo.getByRole('button', { name: '准备好了' })).toBeVisible();
     expect((await backend.learner()).roleHead).toBeNull();
