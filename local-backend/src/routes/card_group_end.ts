@@ -177,7 +177,7 @@ export function groupEnd(
         notice_type: 7,
         nut_num: price,
         gem_num: 0,
-        notice_content: `你已经连续学习<b>${day.days}天</b>，可惜中断了一天。消耗Tumo果就能恢复连续学习哦`,
+        notice_content: `你已连续学习<b>${day.days}天</b>，可惜中断了一天，消耗Tumo果就能接上哦`,
       };
     } else {
       day.days += 1;
