@@ -84,7 +84,7 @@ test.describe('the streak page and the card report', () => {
     await expect(third.locator('.pipo-report-screen__perfect')).toHaveCount(0);
     await expect(report.getByText('继续学新卡', { exact: true })).toBeVisible();
     await expect(report.getByText('休息一下', { exact: true })).toBeVisible();
-    await sound;
+    expect((await (await sound).response())?.status()).toBe(200);
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'card-report');
 

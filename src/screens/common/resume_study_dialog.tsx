@@ -1,5 +1,6 @@
 import { getIt } from '../../common/locator';
 import { AssetsUtil } from '../../common/utils/assets_util';
+import type { StackNavigator } from '../../router/navigator';
 import { useRoute } from '../../router/navigator_view';
 import type { RewardItemModel } from '../../services/api/vantor/models/user_base_model';
 import { TrackManager } from '../../services/managers/track_manager';
@@ -100,10 +101,12 @@ export function ResumeStudyDialog(props: ResumeStudyDialogProps) {
 export async function showResumeStudyDialog(
   reward: RewardItemModel,
   onChoice: ResumeStudyChoice,
+  { navigator }: { navigator?: StackNavigator } = {},
 ): Promise<void> {
   const enough = hasEnoughFruit(reward);
   getIt.get(TrackManager).track('losing_streak_pop_show', { nut_num: enough ? '够' : '不够' });
   await showCustomDialog(<ResumeStudyDialog reward={reward} enough={enough} onChoice={onChoice} />, {
     barrierDismissible: false,
+    navigator,
   });
 }

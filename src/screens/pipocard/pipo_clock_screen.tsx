@@ -38,7 +38,8 @@ export class _PipoClockScreenState extends ScreenLogic(State<ArgumentsMixin>) {
   override initState(): void {
     super.initState();
     const data = this.widget.arguments.data;
-    this.data = data instanceof PipocardModel ? data : null;
+    // The first frame was drawn before the arguments were read.
+    this.setState(() => (this.data = data instanceof PipocardModel ? data : null));
     const reward = this.data?.reward ?? null;
     if (this.data?.continue_learn || !reward) {
       this._trackPageShow();

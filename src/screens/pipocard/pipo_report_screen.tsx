@@ -74,7 +74,8 @@ export class _PipoReportScreenState extends ScreenLogic(State<ArgumentsMixin>) {
   override initState(): void {
     super.initState();
     const data = this.widget.arguments.data;
-    this._report = data instanceof CardReportModel ? data : null;
+    // The first frame was drawn before the arguments were read.
+    this.setState(() => (this._report = data instanceof CardReportModel ? data : null));
     if (!this._report) return;
     getIt.get(TrackManager).track('pipocard_report_show', {
       study_level: this._report.studyLevelName,
