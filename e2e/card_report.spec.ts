@@ -28,8 +28,13 @@ async function start(page: Page, backend: BackendControl): Promise<void> {
  * Ends a card group as card practice does: the group's last answer opens the streak page when it carries
  * a reward or the panel, else the report, with the group's level name on the report.
  */
-async function finishGroup(page: Page, backend: BackendControl, kind: 'new' | 'review' = 'new') {
-  await cards(backend, '/end_next', { kind });
+async function finishGroup(
+  page: Page,
+  backend: BackendControl,
+  kind: 'new' | 'review' = 'new',
+  levelEnd = false,
+) {
+  await cards(backend, '/end_next', { kind, levelEnd });
   return page.evaluate(async (kind) => {
     const services = (window as any).__chirpaServices;
     const answer = kind === 'new' ? await services.vantor().newCard(1) : await services.vantor().reviewCard();
@@ -62,9 +67,7 @@ test.describe('the streak page and the card report', () => {
     const tiles = clock.locator('.pipo-clock-screen__tile');
     await expect(tiles).toHaveText(['×2', '×5', '×10', '×20']);
     await expect(clock.locator('.pipo-clock-screen__tile[data-highlight="true"]')).toHaveText('×2');
-    await expect(
-      clock.getByText('坚持越久，断签后恢复连续学习所需的Tumo果越多，现在恢复需要2个'),
-    ).toBeVisible();
+    await expect(clock.getByText('连续越久，断签后恢复所需的Tumo果越多，现在需要2个')).toBeVisible();
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'streak-page-holding');
 
@@ -122,6 +125,26 @@ test.describe('the streak page and the card report', () => {
     expect(asked.at(-1)?.query).toEqual({ level: '1' });
     const clicks = await backend.waitForEvents(page, 'pipocard_report_mainbutton_click');
     expect(clicks[0].properties).toMatchObject({ button_name: '继续学新卡', study_level: '入门级' });
+  });
+
+  test('a level\'s last group: "去学初级Pipo卡吧" moves the learner up a level and opens its cards', async ({
+    page,
+    backend,
+  }) => {
+    await start(page, backend);
+    await finishGroup(page, backend);
+    await page.evaluate(() => (window as any).__chirpaNav.pop());
+    await expect(screen(page, 'PipoClockScreen')).toHaveCount(0);
+    expect(await finishGroup(page, backend, 'new', true)).toBe('/pipo/report');
+    const report = screen(page, 'PipoReportScreen');
+    await expect(report.locator('.pipo-report-screen__title')).toHaveText(
+      '这个级别学完了！最后一组学会了5张卡片',
+    );
+    await expect(report.getByText('先到这吧', { exact: true })).toBeVisible();
+    await report.getByText('去学初级Pipo卡吧', { exact: true }).click();
+    await expect(screen(page, 'PipoCardScreen')).toBeVisible();
+    expect((await backend.requests('/app/user/set_level')).map((r) => r.body)).toEqual([{ level: 2 }]);
+    expect((await backend.requests('/app/card/new_card_detail')).at(-1)?.query).toEqual({ level: '2' });
   });
 
   test('a review report: "今天不复习了" stops reviews for today and closes the report', async ({

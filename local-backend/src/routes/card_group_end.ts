@@ -74,7 +74,7 @@ export function streakPanel(day: CardDay): Json {
       nut_str: `×${tier.price}`,
       highlight: tier.price === today,
     })),
-    explain: `坚持越久，断签后恢复连续学习所需的Tumo果越多，现在恢复需要${today}个`,
+    explain: `连续越久，断签后恢复所需的Tumo果越多，现在需要${today}个`,
   };
 }
 

@@ -32,6 +32,8 @@ const tileGreyBorder = 0xffe5e5e5;
 export class _PipoClockScreenState extends ScreenLogic(State<ArgumentsMixin>) {
   /** The finished group's answer; null when the page was opened without one. */
   data: PipocardModel | null = null;
+  /** False for the first frame, drawn before the arguments are read: it shows nothing. */
+  argumentsRead = false;
   private _closeDialog: (() => void) | null = null;
   private _left = false;
 
@@ -39,7 +41,10 @@ export class _PipoClockScreenState extends ScreenLogic(State<ArgumentsMixin>) {
     super.initState();
     const data = this.widget.arguments.data;
     // The first frame was drawn before the arguments were read.
-    this.setState(() => (this.data = data instanceof PipocardModel ? data : null));
+    this.setState(() => {
+      this.data = data instanceof PipocardModel ? data : null;
+      this.argumentsRead = true;
+    });
     const reward = this.data?.reward ?? null;
     if (this.data?.continue_learn || !reward) {
       this._trackPageShow();
@@ -184,7 +189,7 @@ export function PipoClockScreen(props: ArgumentsMixin) {
       style={{ backgroundColor: ColorUtils.toCss(colors.white) }}
     >
       <BodyWidget logic={state}>
-        <div className="pipo-clock-screen__body">
+        <div className="pipo-clock-screen__body" hidden={!state.argumentsRead}>
           {panel && (
             <div
               className="pipo-clock-screen__panel"

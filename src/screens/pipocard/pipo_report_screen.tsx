@@ -34,10 +34,7 @@ const LottieLight = lazy(() =>
 
 export const reportSoundAsset = 'assets/audio/pipo_report.MP3';
 
-/**
- * The report's one sound, on a plain audio element.
- * TODO(lead): switch to the shared audio player once it has landed.
- */
+/** The report's one sound, on a plain audio element until the app's shared audio player takes it over. */
 export class ReportSoundPlayer {
   private _element: HTMLAudioElement | null = null;
 
@@ -68,6 +65,8 @@ const tileBorder = 0xffeeeeee;
 /** The report of a finished card group, with the buttons that lead on. */
 export class _PipoReportScreenState extends ScreenLogic(State<ArgumentsMixin>) {
   _report: CardReportModel | null = null;
+  /** False for the first frame, drawn before the arguments are read: it shows only the app bar. */
+  argumentsRead = false;
   readonly scrollController = createRef<HTMLDivElement>();
   readonly audioPlayer = new ReportSoundPlayer();
 
@@ -75,7 +74,10 @@ export class _PipoReportScreenState extends ScreenLogic(State<ArgumentsMixin>) {
     super.initState();
     const data = this.widget.arguments.data;
     // The first frame was drawn before the arguments were read.
-    this.setState(() => (this._report = data instanceof CardReportModel ? data : null));
+    this.setState(() => {
+      this._report = data instanceof CardReportModel ? data : null;
+      this.argumentsRead = true;
+    });
     if (!this._report) return;
     getIt.get(TrackManager).track('pipocard_report_show', {
       study_level: this._report.studyLevelName,
@@ -350,9 +352,11 @@ export function PipoReportScreen(props: ArgumentsMixin) {
           <BottomBar state={state} report={report} />
         </BodyWidget>
       ) : (
-        <div className="pipo-report-screen__empty" style={{ paddingTop: barHeight }}>
-          {EmptyView.noData()}
-        </div>
+        state.argumentsRead && (
+          <div className="pipo-report-screen__empty" style={{ paddingTop: barHeight }}>
+            {EmptyView.noData()}
+          </div>
+        )
       )}
       <div className="pipo-report-screen__bar">
         <CustomAppBar text="学习报告" backgroundColor={colors.background} />
