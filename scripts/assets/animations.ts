@@ -14,6 +14,7 @@ import {
   type Shape,
   type Transform,
 } from './shapes';
+import { PIPOCARD_ANIMATIONS } from './animations_pipocard';
 
 export interface Animation {
   readonly name: string;
@@ -225,4 +226,8 @@ function launch(): object {
   return composition('launch', 195, 136, end, [bubbleLayer, sparkleLayer, pipoLayer, shadowLayer]);
 }
 
-export const ANIMATIONS: readonly Animation[] = [{ name: 'launch', build: launch }, ...AI_COACH_ANIMATIONS];
+export const ANIMATIONS: readonly Animation[] = [
+  { name: 'launch', build: launch },
+  ...AI_COACH_ANIMATIONS,
+  ...PIPOCARD_ANIMATIONS,
+];

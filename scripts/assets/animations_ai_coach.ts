@@ -105,60 +105,6 @@ function hi(): object {
   return composition('hi', 200, 160, end, [sparkles, bird, shadow]);
 }
 
-/** Pipo hops with happy eyes and raised wings (1.2 s loop). */
-function happy(): object {
-  const end = 36;
-  const ground: [number, number] = [90, 132];
-  const bird = layer(
-    2,
-    'pipo',
-    [placedPipo([0, 0], 1, { eyes: 'happy', rightWing: -60, leftWing: 60 })],
-    {
-      position: {
-        frames: [
-          { t: 0, v: ground, ease: 'out' },
-          { t: 10, v: [ground[0], ground[1] - 22], ease: 'in' },
-          { t: 20, v: ground },
-          { t: 36, v: ground },
-        ],
-      },
-      scale: {
-        frames: [
-          { t: 0, v: [100, 100] },
-          { t: 20, v: [100, 100] },
-          { t: 23, v: [110, 92] },
-          { t: 28, v: [100, 100] },
-        ],
-      },
-    },
-    end,
-  );
-  const shadow = layer(
-    3,
-    'shadow',
-    [ellipse(0, 0, 34, 5, { fill: C.green, fillOpacity: 0.16 })],
-    {
-      position: [ground[0], ground[1] + 2],
-      scale: {
-        frames: [
-          { t: 0, v: [100, 100] },
-          { t: 10, v: [70, 70] },
-          { t: 20, v: [100, 100] },
-        ],
-      },
-    },
-    end,
-  );
-  const sparkles = layer(
-    1,
-    'sparkles',
-    [twinkle(30, 40, 7, 0, C.yellow), twinkle(150, 30, 6, 14, C.yellow)],
-    {},
-    end,
-  );
-  return composition('happy', 180, 150, end, [sparkles, bird, shadow]);
-}
-
 function wheel(cx: number, cy: number): Shape {
   return group(
     [
@@ -223,6 +169,5 @@ function sceneReportMotociycle(): object {
 
 export const AI_COACH_ANIMATIONS: readonly Animation[] = [
   { name: 'hi', build: hi },
-  { name: 'happy', build: happy },
   { name: 'scene_report_motociycle', build: sceneReportMotociycle },
 ];

@@ -5,6 +5,7 @@
 import { cloud, heart, PALETTE as C, placedPipo, sparkle } from './pipo';
 import { circle, ellipse, group, path, rect, type Shape } from './shapes';
 import { AI_COACH_PICTURES } from './pictures_ai_coach';
+import { PIPOCARD_PICTURES } from './pictures_pipocard';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -278,4 +279,5 @@ export const PICTURES: readonly Picture[] = [
   { folder: 'imageNameInMine', name: 'icon_arrow_up', width: 14, height: 14, shapes: foldArrow(true) },
   { folder: 'imageNameInSplash', name: 'img_letter', width: 375, height: 812, shapes: letter() },
   ...AI_COACH_PICTURES,
+  ...PIPOCARD_PICTURES,
 ];

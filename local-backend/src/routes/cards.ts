@@ -2,6 +2,7 @@ import { envelope } from '../http';
 import { readFixture } from '../fixtures';
 import { badParamsCode, endpoint, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
+import { reviewStoppedRefusal, stopReviewToday, takeScriptedGroupEnd } from './card_group_end';
 
 const vantor = 'vantor';
 
@@ -25,8 +26,22 @@ export function registerCardRoutes(api: ApiRegistry): void {
   const pipocard = (ctx: ApiContext) =>
     readFixture<Record<string, unknown>>('api_model_pipocard.json', ctx.origin('media'));
 
-  endpoint(api, vantor, 'GET', '/app/card/new_card_detail', { level: 'int' }, pipocard);
-  endpoint(api, vantor, 'GET', '/app/card/review_detail', {}, pipocard);
+  endpoint(
+    api,
+    vantor,
+    'GET',
+    '/app/card/new_card_detail',
+    { level: 'int' },
+    (ctx) => takeScriptedGroupEnd(ctx, 'new') ?? pipocard(ctx),
+  );
+  endpoint(
+    api,
+    vantor,
+    'GET',
+    '/app/card/review_detail',
+    {},
+    (ctx) => reviewStoppedRefusal(ctx) ?? takeScriptedGroupEnd(ctx, 'review') ?? pipocard(ctx),
+  );
   endpoint(
     api,
     vantor,
@@ -55,7 +70,7 @@ export function registerCardRoutes(api: ApiRegistry): void {
     { card_id: 'int', type: 'int', round: 'int' },
     () => envelope(1000, null, '成功'),
   );
-  endpoint(api, vantor, 'POST', '/app/card/stop_review_today', {}, () => envelope(1000, null, '成功'));
+  endpoint(api, vantor, 'POST', '/app/card/stop_review_today', {}, stopReviewToday);
   endpoint(api, vantor, 'GET', '/app/card/translate', { word: 'text' }, (ctx) =>
     readFixture('api_model_word.json', ctx.origin('media')),
   );

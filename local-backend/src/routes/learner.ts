@@ -4,6 +4,7 @@ import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
 import type { ServiceState } from '../service_state';
+import { continueLearnAnswer, receiveStreakReward } from './card_group_end';
 
 type Json = Record<string, unknown>;
 
@@ -123,6 +124,8 @@ export function registerLearnerRoutes(api: ApiRegistry): void {
   });
 
   endpoint(api, vantor, 'POST', '/app/user/reward_receive', { id: 'int', type: { oneOf: [1, 2] } }, (ctx) => {
+    const streak = receiveStreakReward(ctx);
+    if (streak) return streak;
     const services = ctx.state.services;
     const id = intParam(ctx, 'id');
     const record = fixtureData<{ reward: { list: RewardItem[] } }>(
@@ -138,8 +141,13 @@ export function registerLearnerRoutes(api: ApiRegistry): void {
     return envelope(1000, null, '领取成功');
   });
 
-  endpoint(api, vantor, 'POST', '/app/user/recalculate_rewards_after_choose', { type: 'int' }, (ctx) =>
-    readFixture('api_model_continue_learn.json', ctx.origin('media')),
+  endpoint(
+    api,
+    vantor,
+    'POST',
+    '/app/user/recalculate_rewards_after_choose',
+    { type: 'int' },
+    continueLearnAnswer,
   );
 
   endpoint(api, vantor, 'GET', '/app/user/scene_head_list', {}, (ctx) =>
