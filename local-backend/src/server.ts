@@ -21,6 +21,7 @@ import { ossHost, ossHostLabel } from './oss';
 import { mediaHost } from './media';
 import { captchaHost, captchaHostLabels } from './captcha';
 import { serviceControl } from './service_control';
+import { ucenterControl } from './routes/ucenter_state';
 
 /** One request as the back end saw it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -235,6 +236,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   hosts.set(hostLabels.media, mediaHost);
   for (const label of captchaHostLabels) hosts.set(label, captchaHost);
   controls.push(serviceControl);
+  controls.push(ucenterControl);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({
