@@ -7,8 +7,8 @@ import type { Picture } from './pictures';
 import { circle, path, rect, type Shape } from './shapes';
 
 /**
- * A pale green sky that fades into the white page towards its bottom, with clouds and Pipo waving from the
- * right. The page stretches it only around x ≈ half the screen and y ≈ 70 (logical), where it is plain.
+ * A pale green sky that fades into the white page towards its bottom, with clouds and Pipo beside the title on
+ * the right, above the fields. The page stretches it only around x ≈ half the screen and y ≈ 70 (logical), where it is plain.
  */
 function topBackground(): Shape[] {
   const fades: Shape[] = [];
@@ -20,12 +20,12 @@ function topBackground(): Shape[] {
     rect(0, 0, 375, 371, 0, { fill: C.greenPale }),
     ...fades,
     rect(0, 366, 375, 5, 0, { fill: C.white }),
-    cloud(300, 62, 70, C.white, 0.9),
-    cloud(215, 120, 44, C.white, 0.75),
-    circle(346, 148, 44, { fill: C.greenLight, fillOpacity: 0.45 }),
-    placedPipo([318, 178], 0.62, { eyes: 'happy' }),
-    sparkle(262, 92, 6),
-    sparkle(356, 40, 4.5),
+    cloud(262, 34, 58, C.white, 0.9),
+    cloud(196, 104, 36, C.white, 0.7),
+    circle(350, 70, 36, { fill: C.greenLight, fillOpacity: 0.45 }),
+    placedPipo([330, 104], 0.46, { eyes: 'happy' }),
+    sparkle(296, 84, 5),
+    sparkle(362, 22, 4),
   ];
 }
 
