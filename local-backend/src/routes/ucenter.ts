@@ -15,11 +15,6 @@ import {
   type SmsPurpose,
 } from './ucenter_state';
 
-const purposes: readonly string[] = ['login', 'delete', 'oldMobile', 'newMobile'];
-function isPurpose(value: string): value is SmsPurpose {
-  return purposes.includes(value);
-}
-
 const ucenter = 'ucenter';
 /** The user centre asks for a picture captcha first. */
 export const captchaNeededCode = 3013;
@@ -58,18 +53,21 @@ function signedIn(ctx: ApiContext, account: Account): ApiResult {
 }
 
 /** The purpose of a code asked for on the application's own path, or the refusal's message. */
-function chirpaPurpose(ctx: ApiContext, mobile: string): SmsPurpose | string {
+function chirpaPurpose(ctx: ApiContext, mobile: string): { purpose: SmsPurpose } | { refusal: string } {
   const ucenter = ucenterState(ctx.state);
   const own = ctx.session!.mobile;
   const fromType = intParam(ctx, 'from_type');
   const type = 'type' in ctx.params ? intParam(ctx, 'type') : null;
-  if (fromType === 8 && type === null) return mobile === own ? 'delete' : '只能向当前账号的手机号发送验证码';
-  if (type === 1) return mobile === own ? 'oldMobile' : '只能向当前账号的手机号发送验证码';
+  const ownNumberOnly = { refusal: '只能向当前账号的手机号发送验证码' };
+  if (fromType === 8 && type === null) return mobile === own ? { purpose: 'delete' } : ownNumberOnly;
+  if (type === 1) return mobile === own ? { purpose: 'oldMobile' } : ownNumberOnly;
   if (type === 2) {
-    if (mobile === own) return '新手机号不能与当前手机号相同';
-    return ucenter.account(mobile) === null ? 'newMobile' : '该手机号已绑定其他账号';
+    if (mobile === own) return { refusal: '新手机号不能与当前手机号相同' };
+    return ucenter.account(mobile) === null
+      ? { purpose: 'newMobile' }
+      : { refusal: '该手机号已绑定其他账号' };
   }
-  return '参数错误：无法识别的验证码类型';
+  return { refusal: '参数错误：无法识别的验证码类型' };
 }
 
 /**
@@ -160,9 +158,9 @@ export function registerUcenterRoutes(api: ApiRegistry): void {
     const mobile = textParam(ctx, 'mobile');
     const refusal = mobileRefusal(mobile);
     if (refusal) return refusal;
-    const purpose = chirpaPurpose(ctx, mobile);
-    if (!isPurpose(purpose)) return envelope(badParamsCode, null, purpose);
-    return sendCode(ctx, '/Api/chirpa/sendSms', mobile, purpose);
+    const kind = chirpaPurpose(ctx, mobile);
+    if ('refusal' in kind) return envelope(badParamsCode, null, kind.refusal);
+    return sendCode(ctx, '/Api/chirpa/sendSms', mobile, kind.purpose);
   });
 
   endpoint(
