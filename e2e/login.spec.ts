@@ -266,4 +266,31 @@ test.describe('phone sign-in', () => {
     });
     expect(user).toBe(newMobile);
   });
+
+  // The request road still writes the "mobile" parameter into its debug lines and into the error reports
+  // of refused answers; this turns on once that key is dropped there like the codes are.
+  test.fixme('the phone number stays out of the console and the analytics of a sign-in with a captcha', async ({
+    page,
+    backend,
+    consoleLines,
+  }) => {
+    await control(backend, '/services/captcha', { required: true });
+    await openLoginFromLetter(page, backend);
+    await typeNumberAndAgree(page, mobile);
+    const dialog = page.getByTestId('verification-dialog');
+    await expect(dialog.getByRole('img', { name: '图形验证码' })).toBeVisible();
+    const [text] = Object.values(
+      (await control<{ codes: Record<string, string> }>(backend, '/services/captcha')).codes,
+    );
+    await dialog.getByRole('textbox').pressSequentially(text);
+    await dialog.getByText('确定', { exact: true }).click();
+    const codePage = screen(page, 'LoginCodeScreen');
+    await codePage
+      .getByRole('textbox', { name: '验证码' })
+      .pressSequentially((await lastSms(backend, mobile)).code);
+    await expect(screen(page, 'DorviLetterScreen')).toBeVisible();
+    await backend.waitForEvents(page, 'app_req_error_api');
+    expect(JSON.stringify(await backend.analyticsEvents())).not.toContain(mobile);
+    expect(consoleLines.join('\n')).not.toContain(mobile);
+  });
 });
