@@ -21,7 +21,7 @@ import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { BodyWidget } from '../common/body_widget';
 import { ScreenLogic } from '../common/screen_logic';
 import { State, useScreenState } from '../common/state';
-import { blurOutsideControls, captchaCodes, warnToast } from './phone_login_screen';
+import { blurOutsideControls, captchaCodes, warnToast } from './login_common';
 import { FocusNode, TextEditingController } from './text_controls';
 import { AccountDeleteDialog } from './widgets/account_delete_dialog';
 import { LoginTopbackWidget } from './widgets/login_topback_widget';
@@ -219,7 +219,6 @@ export class _LoginCodeScreenState extends ScreenLogic(State<ArgumentsMixin>) {
         break;
       case 3:
         void this._verify(
-          code,
           (u) => u.mobileOldVerify(code),
           () => {
             void navigatorPushNamed('/login', { arguments: { type: 2 }, isReplacement: true });
@@ -228,7 +227,6 @@ export class _LoginCodeScreenState extends ScreenLogic(State<ArgumentsMixin>) {
         break;
       case 4:
         void this._verify(
-          code,
           (u) => u.mobileChanged(code),
           () => {
             if (!this.mounted) return;
@@ -247,7 +245,6 @@ export class _LoginCodeScreenState extends ScreenLogic(State<ArgumentsMixin>) {
 
   /** Modes 3 and 4: one request with the code, then `onSuccess` on 1000. */
   private async _verify(
-    _code: string,
     request: (u: UApiService) => Promise<ApiModelBase>,
     onSuccess: () => void,
   ): Promise<void> {

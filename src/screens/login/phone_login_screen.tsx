@@ -1,4 +1,4 @@
-import type { FormEvent, MouseEvent } from 'react';
+import type { FormEvent } from 'react';
 import { CommonError } from '../../common/common_error';
 import { getIt } from '../../common/locator';
 import { AssetsUtil } from '../../common/utils/assets_util';
@@ -13,11 +13,11 @@ import { CustomDollarAttributeText } from '../../widgets/custom_dollar_attribute
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { showCustomDialog } from '../../widgets/dialog/show_custom_dialog';
 import { textStyleCss } from '../../widgets/text_layout';
-import { ToastManager, ToastState } from '../../widgets/toast/toast_manager';
 import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { BodyWidget } from '../common/body_widget';
 import { ScreenLogic } from '../common/screen_logic';
 import { State, useScreenState } from '../common/state';
+import { blurOutsideControls, captchaCodes, warnToast } from './login_common';
 import { FocusNode, TextEditingController } from './text_controls';
 import { openLegalPage, ProtocolDialog } from './widgets/protocol_dialog';
 import { LoginTopbackWidget } from './widgets/login_topback_widget';
@@ -25,9 +25,6 @@ import { VerificationDialog } from './widgets/verification_dialog';
 import './login_pages.css';
 
 const strings = new AppLocalizationsZh();
-
-/** The user centre's answers that ask for a picture captcha first. */
-export const captchaCodes: readonly number[] = [3013, 3019, 3021];
 
 /** The send request of a page type: sign-in (1) or the new number (2). */
 export function phoneLoginSendValues(type: number): {
@@ -41,12 +38,6 @@ export function phoneLoginSendValues(type: number): {
 /** The page mode of the route's "type": an integer, else sign-in. */
 export function phoneLoginType(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 1;
-}
-
-/** Shows a failure's message for the learner, when it has one, as a warning. */
-export function warnToast(state: { mounted: boolean }, msg: string | null | undefined): void {
-  if (!state.mounted || !msg) return;
-  ToastManager.showCustomToast(msg, { toastState: ToastState.warn, context: state });
 }
 
 export class _PhoneLoginScreenState extends ScreenLogic(State<ArgumentsMixin>) {
@@ -173,14 +164,6 @@ export class _PhoneLoginScreenState extends ScreenLogic(State<ArgumentsMixin>) {
     this.phoneController.dispose();
     super.dispose();
   }
-}
-
-/** Takes the focus away when a tap lands outside the page's controls. */
-export function blurOutsideControls(event: MouseEvent): void {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, [role="button"], [role="link"]')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** The page on which sign-in starts, and on which a new number is entered. */
