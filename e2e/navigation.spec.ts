@@ -38,7 +38,7 @@ test.describe('navigation', () => {
     await startOnLetter(page, backend.appUrl);
     await nav(page, "push('/login', {type: 1})");
     const login = page.locator('[data-screen="PhoneLoginScreen"]');
-    await login.getByLabel('note').fill('13800138000');
+    await login.getByRole('textbox', { name: '手机号' }).pressSequentially('13800138000');
     await nav(page, "push('/login/code', {phoneNumber: '13800138000'})");
     await expect(page.locator('[data-screen="LoginCodeScreen"]')).toBeVisible();
     await expect(login).toBeHidden();
@@ -46,7 +46,7 @@ test.describe('navigation', () => {
     await saveScreenshot(page, 'pushed-page');
     await nav(page, "pop('done')");
     await expect(login).toBeVisible();
-    await expect(login.getByLabel('note')).toHaveValue('13800138000');
+    await expect(login.getByRole('textbox', { name: '手机号' })).toHaveValue('138 0013 8000');
     expect(await results(page)).toEqual([{ path: '/login/code', value: 'done' }]);
     await expect(page).toHaveURL(/\/login$/);
 

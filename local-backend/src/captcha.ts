@@ -84,6 +84,7 @@ export const captchaHost: HostHandler = ({ req, res, url, body, state }) => {
   const id = captchaIdOf(req) ?? randomBytes(12).toString('hex');
   const code = Array.from({ length: 4 }, () => String(randomInt(10))).join('');
   state.services.captchas.set(id, code);
+  state.services.captchaIssuedAt.set(id, Date.now());
   const picture = captchaPicture(code);
   res.writeHead(200, {
     ...cors,

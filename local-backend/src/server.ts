@@ -22,6 +22,7 @@ import { mediaHost } from './media';
 import { captchaHost, captchaHostLabels } from './captcha';
 import { serviceControl } from './service_control';
 import { cardControl } from './routes/card_group_end';
+import { ucenterControl } from './routes/ucenter_state';
 
 /** One request as the back end saw it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -237,6 +238,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   for (const label of captchaHostLabels) hosts.set(label, captchaHost);
   controls.push(serviceControl);
   controls.push(cardControl);
+  controls.push(ucenterControl);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({

@@ -64,8 +64,6 @@ export const serviceControl: ControlExtension = {
           boxesOpened: [...services.boxesOpened],
           guideAnswers: Object.fromEntries(services.guideAnswers),
           guideStarted: services.guideStarted,
-          accountDeleteStatus: services.accountDeleteStatus,
-          cancelTime: services.cancelTime,
           feedback: services.feedback,
         };
       default:

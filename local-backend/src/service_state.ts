@@ -51,14 +51,14 @@ export class ServiceState {
   unfinished = new Set<string>();
   guideAnswers = new Map<string, string>();
   guideStarted = false;
-  accountDeleteStatus = 0;
-  cancelTime: string | null = null;
   feedback: PostedFeedback[] = [];
 
   // The user centre
   sms: SentSms[] = [];
   /** Captcha text by the captcha cookie's id. */
   captchas = new Map<string, string>();
+  /** When each captcha was drawn, by the same id. */
+  captchaIssuedAt = new Map<string, number>();
   /** Whether an SMS code needs a picture captcha first. */
   captchaRequired = false;
 

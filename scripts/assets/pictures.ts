@@ -6,6 +6,7 @@ import { cloud, heart, PALETTE as C, placedPipo, sparkle } from './pipo';
 import { circle, ellipse, group, path, rect, type Shape } from './shapes';
 import { AI_COACH_PICTURES } from './pictures_ai_coach';
 import { PIPOCARD_PICTURES } from './pictures_pipocard';
+import { LOGIN_PICTURES } from './pictures_login';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -280,4 +281,5 @@ export const PICTURES: readonly Picture[] = [
   { folder: 'imageNameInSplash', name: 'img_letter', width: 375, height: 812, shapes: letter() },
   ...AI_COACH_PICTURES,
   ...PIPOCARD_PICTURES,
+  ...LOGIN_PICTURES,
 ];

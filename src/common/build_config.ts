@@ -62,6 +62,10 @@ export const BuildConfig = {
   ossEndpoint: setting('VITE_OSS_ENDPOINT', 'oss-cn-hangzhou.aliyuncs.com'),
   /** The analytics collector's host name; test environments send to its "t-" twin. */
   analyticsCollectorHost: setting('VITE_ANALYTICS_COLLECTOR_HOST', 'collector.chirpa.com'),
+  /** The terms of service page, shown in the web view. */
+  termsPageUrl: setting('VITE_TERMS_PAGE_URL', 'https://www.chirpa.com/agreement/terms.html'),
+  /** The privacy policy page, shown in the web view. */
+  privacyPageUrl: setting('VITE_PRIVACY_PAGE_URL', 'https://www.chirpa.com/agreement/privacy.html'),
   /** Debug log lines (request parameters and results among them) are written by every build but production. */
   writesDebugLog: !(env.PROD && env.MODE === 'production'),
 };

@@ -443,15 +443,25 @@ describe('the user centre', () => {
       (await api('ucenter', 'POST', '/Api/Index/sendSms', { ...sms, img_code: wrong }, cookie)).json()
         .success,
     ).toBe(3019);
+    // A wrong text spends its captcha: the right one no longer helps.
     expect(
-      (await api('ucenter', 'POST', '/Api/Index/sendSms', { ...sms, img_code: code })).json().success,
+      (await api('ucenter', 'POST', '/Api/Index/sendSms', { ...sms, img_code: code }, cookie)).json().success,
+    ).toBe(3019);
+    await send('ucenter', '/Api/Index/verify', { headers: signedHeaders(), cookie });
+    const next = backend.state.services.captchas.get(cookie.split('=')[1])!;
+    expect(
+      (await api('ucenter', 'POST', '/Api/Index/sendSms', { ...sms, img_code: next })).json().success,
     ).toBe(3019);
     expect(
-      (await api('ucenter', 'POST', '/Api/Index/sendSms', { ...sms, img_code: code }, cookie)).json().success,
+      (await api('ucenter', 'POST', '/Api/Index/sendSms', { ...sms, img_code: next }, cookie)).json().success,
     ).toBe(1000);
     // A captcha serves one send.
+    await fetch(`http://127.0.0.1:${backend.port}/__control/ucenter/settings`, {
+      method: 'POST',
+      body: JSON.stringify({ resendWaitSeconds: 0 }),
+    });
     expect(
-      (await api('ucenter', 'POST', '/Api/Index/sendSms', { ...sms, img_code: code }, cookie)).json().success,
+      (await api('ucenter', 'POST', '/Api/Index/sendSms', { ...sms, img_code: next }, cookie)).json().success,
     ).toBe(3019);
   });
 

@@ -5,15 +5,26 @@ import { localBaseDomain } from '../hosts';
 import { captchaIdOf } from '../captcha';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import { sessionCookieName, type ApiContext, type ApiRegistry, type ApiResult } from '../server';
+import {
+  captchaLifetimeMs,
+  firstAccountMobile,
+  freeCodesPerHour,
+  ucenterState,
+  verificationLifetimeMs,
+  type Account,
+  type SmsPurpose,
+} from './ucenter_state';
 
 const ucenter = 'ucenter';
 /** The user centre asks for a picture captcha first. */
 export const captchaNeededCode = 3013;
 /** The picture captcha was wrong. */
 export const captchaWrongCode = 3019;
+/** The picture captcha was drawn too long ago. */
+export const captchaExpiredCode = 3021;
 export const smsCodeWrongCode = 4010;
-/** The uid of the content set's learner. */
-const learnerUid = 100234;
+/** A new code for the number was asked for too soon after the last one. */
+export const smsTooOftenCode = 4011;
 const appFromType = { equals: '6' };
 
 function masked(mobile: string): string {
@@ -24,20 +35,14 @@ function dateTimeText(time: number): string {
   return new Date(time).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** Whether the code is the last one sent to the number. */
-function smsMatches(ctx: ApiContext, mobile: string, code: string): boolean {
-  const sent = ctx.state.services.lastSmsTo(mobile);
-  return sent !== null && sent.code === code;
-}
-
 /** A new session for the number, its cookie on every host of the base domain, and the login answer. */
-function signedIn(ctx: ApiContext, mobile: string): ApiResult {
-  const session = ctx.state.signIn(learnerUid, mobile);
-  const services = ctx.state.services;
+function signedIn(ctx: ApiContext, account: Account): ApiResult {
+  const mobile = account.mobile;
+  const session = ctx.state.signIn(account.uid, mobile);
   const result = fixtureData<Record<string, unknown>>('login_result_base.json', ctx.origin('media'));
   result.mobile = masked(mobile);
-  result.account_delete_status = services.accountDeleteStatus;
-  result.cancel_time = services.cancelTime;
+  result.account_delete_status = account.accountDeleteStatus;
+  result.cancel_time = account.cancelTime;
   return {
     status: 200,
     body: envelope(1000, result, '登录成功'),
@@ -47,49 +52,116 @@ function signedIn(ctx: ApiContext, mobile: string): ApiResult {
   };
 }
 
+/** The purpose of a code asked for on the application's own path, or the refusal's message. */
+function chirpaPurpose(ctx: ApiContext, mobile: string): { purpose: SmsPurpose } | { refusal: string } {
+  const ucenter = ucenterState(ctx.state);
+  const own = ctx.session!.mobile;
+  const fromType = intParam(ctx, 'from_type');
+  const type = 'type' in ctx.params ? intParam(ctx, 'type') : null;
+  const ownNumberOnly = { refusal: '只能向当前账号的手机号发送验证码' };
+  if (fromType === 8 && type === null) return mobile === own ? { purpose: 'delete' } : ownNumberOnly;
+  if (type === 1) return mobile === own ? { purpose: 'oldMobile' } : ownNumberOnly;
+  if (type === 2) {
+    if (mobile === own) return { refusal: '新手机号不能与当前手机号相同' };
+    return ucenter.account(mobile) === null
+      ? { purpose: 'newMobile' }
+      : { refusal: '该手机号已绑定其他账号' };
+  }
+  return { refusal: '参数错误：无法识别的验证码类型' };
+}
+
+/**
+ * The picture captcha of a send, when one is needed or given: null when the send may go on, else the
+ * refusal. A typed captcha is spent by its check, right or wrong.
+ */
+function captchaRefusal(ctx: ApiContext, mobile: string): Record<string, unknown> | null {
+  const services = ctx.state.services;
+  const ucenter = ucenterState(ctx.state);
+  if ('img_code' in ctx.params) {
+    const id = captchaIdOf(ctx.req);
+    const expected = id === null ? undefined : services.captchas.get(id);
+    if (id === null || expected === undefined) return envelope(captchaWrongCode, null, '图形验证码错误');
+    const issuedAt = services.captchaIssuedAt.get(id) ?? 0;
+    services.captchas.delete(id);
+    services.captchaIssuedAt.delete(id);
+    if (Date.now() - issuedAt > captchaLifetimeMs) {
+      return envelope(captchaExpiredCode, null, '图形验证码已过期');
+    }
+    // The picture shows digits; letters are compared without their case.
+    if (expected.toLowerCase() !== textParam(ctx, 'img_code').toLowerCase()) {
+      return envelope(captchaWrongCode, null, '图形验证码错误');
+    }
+    return null;
+  }
+  const hourAgo = Date.now() - 3600 * 1000;
+  if (services.captchaRequired || ucenter.codesSentSince(mobile, hourAgo).length >= freeCodesPerHour) {
+    return envelope(captchaNeededCode, null, '请输入图形验证码');
+  }
+  return null;
+}
+
+/** Sends a code of the purpose to the number, after the resend wait and the captcha. */
+function sendCode(ctx: ApiContext, path: string, mobile: string, purpose: SmsPurpose): ApiResult {
+  const ucenter = ucenterState(ctx.state);
+  const last = ucenter.codesSentSince(mobile, 0).at(-1);
+  if (last && Date.now() - last.sentAt < ucenter.resendWaitMs) {
+    return envelope(smsTooOftenCode, null, '验证码发送太频繁，请稍后再试');
+  }
+  const refusal = captchaRefusal(ctx, mobile);
+  if (refusal) return refusal;
+  ucenter.issue({
+    mobile,
+    countryCode: textParam(ctx, 'country_code'),
+    code: String(randomInt(10000)).padStart(4, '0'),
+    path,
+    type: 'type' in ctx.params ? intParam(ctx, 'type') : null,
+    sentAt: Date.now(),
+    purpose,
+    sessionToken: ctx.session?.token ?? null,
+  });
+  return envelope(1000, null, '验证码已发送');
+}
+
+function wrongCode(msg: string): Record<string, unknown> {
+  return envelope(smsCodeWrongCode, null, msg);
+}
+
 /** The user centre: SMS codes (with the picture captcha), sign-in, deletion and restore, the number, area codes. */
 export function registerUcenterRoutes(api: ApiRegistry): void {
-  const sendSms = (path: string) =>
-    endpoint(
-      api,
-      ucenter,
-      'POST',
-      path,
-      {
-        mobile: 'text',
-        from_type: 'int',
-        country_code: 'string',
-        img_code: optional('text'),
-        type: optional('int'),
-      },
-      (ctx) => {
-        const services = ctx.state.services;
-        const mobile = textParam(ctx, 'mobile');
-        if (!/^\d{5,15}$/.test(mobile)) return envelope(badParamsCode, null, '手机号格式不正确');
-        if ('img_code' in ctx.params) {
-          const id = captchaIdOf(ctx.req);
-          const expected = id === null ? undefined : services.captchas.get(id);
-          if (expected === undefined || expected !== textParam(ctx, 'img_code')) {
-            return envelope(captchaWrongCode, null, '图形验证码错误');
-          }
-          services.captchas.delete(id!);
-        } else if (services.captchaRequired) {
-          return envelope(captchaNeededCode, null, '请输入图形验证码');
-        }
-        services.sms.push({
-          mobile,
-          countryCode: textParam(ctx, 'country_code'),
-          code: String(randomInt(10000)).padStart(4, '0'),
-          path,
-          type: 'type' in ctx.params ? intParam(ctx, 'type') : null,
-          sentAt: Date.now(),
-        });
-        return envelope(1000, null, '验证码已发送');
-      },
-      { session: false },
-    );
-  sendSms('/Api/chirpa/sendSms');
-  sendSms('/Api/Index/sendSms');
+  const smsParams = {
+    mobile: 'text',
+    from_type: 'int',
+    country_code: 'string',
+    img_code: optional('text'),
+    type: optional('int'),
+  } as const;
+  const mobileRefusal = (mobile: string) =>
+    /^\d{5,15}$/.test(mobile) ? null : envelope(badParamsCode, null, '手机号格式不正确');
+
+  // The sign-in code: for any number, registered or not.
+  endpoint(
+    api,
+    ucenter,
+    'POST',
+    '/Api/Index/sendSms',
+    smsParams,
+    (ctx) => {
+      const mobile = textParam(ctx, 'mobile');
+      return mobileRefusal(mobile) ?? sendCode(ctx, '/Api/Index/sendSms', mobile, 'login');
+    },
+    { session: false },
+  );
+
+  // The codes of a signed-in learner: deletion and the current number go to the account's own number,
+  // the new number only to one that no account holds.
+  endpoint(api, ucenter, 'POST', '/Api/chirpa/sendSms', smsParams, (ctx) => {
+    const mobile = textParam(ctx, 'mobile');
+    const refusal = mobileRefusal(mobile);
+    if (refusal) return refusal;
+    const kind = chirpaPurpose(ctx, mobile);
+    if ('refusal' in kind) return envelope(badParamsCode, null, kind.refusal);
+    return sendCode(ctx, '/Api/chirpa/sendSms', mobile, kind.purpose);
+  });
 
   endpoint(
     api,
@@ -106,11 +178,13 @@ export function registerUcenterRoutes(api: ApiRegistry): void {
       sms_code: 'text',
     },
     (ctx) => {
+      const ucenter = ucenterState(ctx.state);
       const mobile = textParam(ctx, 'mobile');
-      if (!smsMatches(ctx, mobile, textParam(ctx, 'sms_code'))) {
-        return envelope(smsCodeWrongCode, null, '验证码错误');
-      }
-      return signedIn(ctx, mobile);
+      // An account in its cool-off keeps the code for the restore that follows.
+      const coolingOff = ucenter.account(mobile)?.accountDeleteStatus === 1;
+      const refusal = ucenter.take(mobile, 'login', textParam(ctx, 'sms_code'), { keep: coolingOff });
+      if (refusal) return wrongCode(refusal);
+      return signedIn(ctx, ucenter.accountOrRegister(mobile));
     },
     { session: false },
   );
@@ -121,18 +195,18 @@ export function registerUcenterRoutes(api: ApiRegistry): void {
     'POST',
     '/Api/chirpa/flashLogin',
     { token: 'text', appid: 'text' },
-    (ctx) => signedIn(ctx, '13800138000'),
+    (ctx) => signedIn(ctx, ucenterState(ctx.state).accountOrRegister(firstAccountMobile)),
     { session: false },
   );
 
   endpoint(api, ucenter, 'POST', '/Api/chirpa/accountDelete', { sms_code: 'text' }, (ctx) => {
+    const ucenter = ucenterState(ctx.state);
     const session = ctx.session!;
-    if (!smsMatches(ctx, session.mobile, textParam(ctx, 'sms_code'))) {
-      return envelope(smsCodeWrongCode, null, '验证码错误');
-    }
-    const services = ctx.state.services;
-    services.accountDeleteStatus = 1;
-    services.cancelTime = dateTimeText(Date.now() + 7 * 24 * 3600 * 1000);
+    const refusal = ucenter.take(session.mobile, 'delete', textParam(ctx, 'sms_code'));
+    if (refusal) return wrongCode(refusal);
+    const account = ucenter.accountOrRegister(session.mobile);
+    account.accountDeleteStatus = 1;
+    account.cancelTime = dateTimeText(Date.now() + 7 * 24 * 3600 * 1000);
     ctx.state.sessions.delete(session.token);
     return envelope(1000, null, '注销申请已提交');
   });
@@ -152,31 +226,54 @@ export function registerUcenterRoutes(api: ApiRegistry): void {
       from_type: appFromType,
     },
     (ctx) => {
+      const ucenter = ucenterState(ctx.state);
+      const mobile = textParam(ctx, 'mobile');
       const bySms = 'sms_code' in ctx.params;
-      if (bySms && !smsMatches(ctx, textParam(ctx, 'mobile'), textParam(ctx, 'sms_code'))) {
-        return envelope(smsCodeWrongCode, null, '验证码错误');
+      if (bySms) {
+        const refusal = ucenter.take(mobile, 'login', textParam(ctx, 'sms_code'));
+        if (refusal) return wrongCode(refusal);
       }
       if (!bySms && !('token' in ctx.params && 'appid' in ctx.params)) {
         return envelope(badParamsCode, null, '参数错误：需要 sms_code，或 token 与 appid');
       }
-      ctx.state.services.accountDeleteStatus = 0;
-      ctx.state.services.cancelTime = null;
+      const account = ucenter.account(mobile);
+      if (account) {
+        account.accountDeleteStatus = 0;
+        account.cancelTime = null;
+      }
       return envelope(1000, null, '已恢复账号');
     },
     { session: false },
   );
 
-  endpoint(api, ucenter, 'POST', '/Api/chirpa/verifyCode', { old_sms_code: 'text' }, (ctx) =>
-    smsMatches(ctx, ctx.session!.mobile, textParam(ctx, 'old_sms_code'))
-      ? envelope(1000, null, '验证成功')
-      : envelope(smsCodeWrongCode, null, '验证码错误'),
-  );
+  endpoint(api, ucenter, 'POST', '/Api/chirpa/verifyCode', { old_sms_code: 'text' }, (ctx) => {
+    const ucenter = ucenterState(ctx.state);
+    const session = ctx.session!;
+    const refusal = ucenter.take(session.mobile, 'oldMobile', textParam(ctx, 'old_sms_code'));
+    if (refusal) return wrongCode(refusal);
+    ucenter.verifiedOld.set(session.token, Date.now());
+    return envelope(1000, null, '验证成功');
+  });
 
   endpoint(api, ucenter, 'POST', '/Api/chirpa/changeMobile', { sms_code: 'text' }, (ctx) => {
-    const code = textParam(ctx, 'sms_code');
-    const sent = ctx.state.services.sms.filter((sms) => sms.type === 2).at(-1);
-    if (!sent || sent.code !== code) return envelope(smsCodeWrongCode, null, '验证码错误');
-    ctx.session!.mobile = sent.mobile;
+    const ucenter = ucenterState(ctx.state);
+    const session = ctx.session!;
+    const verifiedAt = ucenter.verifiedOld.get(session.token);
+    if (verifiedAt === undefined || Date.now() - verifiedAt > verificationLifetimeMs) {
+      return envelope(badParamsCode, null, '请先验证当前手机号');
+    }
+    // The new number is the one this session last asked a code for.
+    const target = ucenter.codes.findLast(
+      (c) => c.purpose === 'newMobile' && c.sessionToken === session.token,
+    );
+    if (!target) return wrongCode('验证码错误，请重新获取');
+    const refusal = ucenter.take(target.mobile, 'newMobile', textParam(ctx, 'sms_code'), {
+      sessionToken: session.token,
+    });
+    if (refusal) return wrongCode(refusal);
+    if (ucenter.account(target.mobile)) return envelope(badParamsCode, null, '该手机号已绑定其他账号');
+    ucenter.verifiedOld.delete(session.token);
+    ucenter.moveAccount(ctx.state, ucenter.accountOrRegister(session.mobile), target.mobile);
     return envelope(1000, null, '手机号已更换');
   });
 

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ossBucket } from '../../../local-backend/src/oss';
 import { sessionCookieName, startBackend, type Backend } from '../../../local-backend/src/server';
+import { ucenterState } from '../../../local-backend/src/routes/ucenter_state';
 import {
   catalogueCases,
   sampleMobile,
@@ -87,13 +88,26 @@ beforeEach(async () => {
   await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, { method: 'POST', body: '{}' });
 });
 
-/** What the cases rely on: a stored recording and the SMS codes they type. */
-function seed(): void {
+/** What the cases rely on: a stored recording, the SMS codes they type and the verified current number. */
+function seed(cookie: string): void {
   const services = backend.state.services;
   services.objects.set(sampleVoiceKey, { bytes: Buffer.from('id3'), contentType: 'audio/mpeg', storedAt: 0 });
-  const sms = { countryCode: 'CN', path: '/Api/Index/sendSms', sentAt: Date.now() };
-  services.sms.push({ ...sms, mobile: sampleMobile, code: sampleSmsCode, type: null });
-  services.sms.push({ ...sms, mobile: sampleNewMobile, code: sampleNewMobileCode, type: 2 });
+  const ucenter = ucenterState(backend.state);
+  const sessionToken = cookie.split('=')[1];
+  // Sent two hours ago and still alive, so that the cases' own sends need neither a wait nor a captcha.
+  const sms = { countryCode: 'CN', path: '/Api/chirpa/sendSms', type: null, sentAt: Date.now() - 7200_000 };
+  ucenter.codeLifetimeMs = 3 * 3600_000;
+  for (const purpose of ['login', 'delete', 'oldMobile'] as const) {
+    ucenter.issue({ ...sms, mobile: sampleMobile, code: sampleSmsCode, purpose, sessionToken });
+  }
+  ucenter.issue({
+    ...sms,
+    mobile: sampleNewMobile,
+    code: sampleNewMobileCode,
+    purpose: 'newMobile',
+    sessionToken,
+  });
+  ucenter.verifiedOld.set(sessionToken, Date.now());
 }
 
 async function signIn(): Promise<string> {
@@ -107,10 +121,11 @@ async function signIn(): Promise<string> {
 
 describe('the local back end answers every request of the services', () => {
   it.each(catalogueCases)('$name: $method $path', async ({ host, method, path, params, model }) => {
-    seed();
+    const cookie = await signIn();
+    seed(cookie);
     // The unit tests' build names the production bucket; the local back end knows its own.
     const sent = path === '/api/files/accessCommon' ? { ...params, bucket: ossBucket } : params;
-    const answer = await send(host, method, path, sent, await signIn());
+    const answer = await send(host, method, path, sent, cookie);
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ success: 1000 });
     if (model) expect(() => model.fromJson(answer.body)).not.toThrow();

@@ -1,0 +1,184 @@
+import type { BackendState, ControlExtension } from '../server';
+import type { SentSms, ServiceState } from '../service_state';
+
+/** What an SMS code may be used for; only the operation of its purpose takes it. */
+export type SmsPurpose = 'login' | 'delete' | 'oldMobile' | 'newMobile';
+
+/** One SMS code as the user centre issued it (also listed under /__control/services/sms). */
+export interface IssuedCode extends SentSms {
+  purpose: SmsPurpose;
+  /** The session that asked for it, for the codes of a signed-in learner. */
+  sessionToken: string | null;
+  wrongTries: number;
+  /** Used up by its success, by too many wrong tries, or replaced by a newer code of the same kind. */
+  dead: boolean;
+}
+
+export interface Account {
+  uid: number;
+  mobile: string;
+  accountDeleteStatus: number;
+  cancelTime: string | null;
+  registeredAt: number;
+}
+
+/** The number and uid of the content set's learner. */
+export const firstAccountMobile = '13800138000';
+export const firstAccountUid = 100234;
+
+export const defaultCodeLifetimeMs = 5 * 60 * 1000;
+export const defaultResendWaitMs = 50 * 1000;
+/** Wrong tries after which a code is dead. */
+export const maxWrongTries = 5;
+/** Codes per number per hour that need no picture captcha. */
+export const freeCodesPerHour = 2;
+export const captchaLifetimeMs = 2 * 60 * 1000;
+/** How long a verified current number allows the change of number. */
+export const verificationLifetimeMs = 10 * 60 * 1000;
+
+/** The user centre's memory: accounts by number, the codes it issued, the verified current numbers. */
+export class UcenterState {
+  readonly accounts = new Map<string, Account>();
+  readonly codes: IssuedCode[] = [];
+  /** When the current number was verified, by session token. */
+  readonly verifiedOld = new Map<string, number>();
+  codeLifetimeMs = defaultCodeLifetimeMs;
+  resendWaitMs = defaultResendWaitMs;
+  private nextUid = firstAccountUid + 1;
+
+  constructor(readonly services: ServiceState) {
+    this.accounts.set(firstAccountMobile, {
+      uid: firstAccountUid,
+      mobile: firstAccountMobile,
+      accountDeleteStatus: 0,
+      cancelTime: null,
+      registeredAt: 0,
+    });
+  }
+
+  account(mobile: string): Account | null {
+    return this.accounts.get(mobile) ?? null;
+  }
+
+  /** The account of the number, registered now when the number is new. */
+  accountOrRegister(mobile: string): Account {
+    let account = this.accounts.get(mobile);
+    if (!account) {
+      account = {
+        uid: this.nextUid++,
+        mobile,
+        accountDeleteStatus: 0,
+        cancelTime: null,
+        registeredAt: Date.now(),
+      };
+      this.accounts.set(mobile, account);
+    }
+    return account;
+  }
+
+  /** Moves an account (and the sessions signed in with its number) to a new number. */
+  moveAccount(state: BackendState, account: Account, mobile: string): void {
+    const old = account.mobile;
+    this.accounts.delete(old);
+    account.mobile = mobile;
+    this.accounts.set(mobile, account);
+    for (const session of state.sessions.values()) if (session.mobile === old) session.mobile = mobile;
+  }
+
+  /** Codes sent to the number since `since`. */
+  codesSentSince(mobile: string, since: number): IssuedCode[] {
+    return this.codes.filter((code) => code.mobile === mobile && code.sentAt >= since);
+  }
+
+  /** A new code; earlier live codes of the same number and purpose die. */
+  issue(fields: Omit<IssuedCode, 'wrongTries' | 'dead'>): IssuedCode {
+    for (const code of this.codes) {
+      if (code.mobile === fields.mobile && code.purpose === fields.purpose) code.dead = true;
+    }
+    const code: IssuedCode = { ...fields, wrongTries: 0, dead: false };
+    this.codes.push(code);
+    this.services.sms.push(code);
+    return code;
+  }
+
+  /**
+   * Checks a typed code against the live code of the number and purpose: null when it matches (and the
+   * code is spent unless `keep`), else the refusal's message. A wrong code counts against its code.
+   */
+  take(
+    mobile: string,
+    purpose: SmsPurpose,
+    typed: string,
+    { keep = false, sessionToken }: { keep?: boolean; sessionToken?: string } = {},
+  ): string | null {
+    const code = this.codes.findLast(
+      (c) =>
+        c.mobile === mobile &&
+        c.purpose === purpose &&
+        !c.dead &&
+        (sessionToken === undefined || c.sessionToken === sessionToken),
+    );
+    if (!code) return '验证码错误，请重新获取';
+    if (Date.now() - code.sentAt > this.codeLifetimeMs) {
+      code.dead = true;
+      return '验证码已过期，请重新获取';
+    }
+    if (code.code !== typed) {
+      code.wrongTries++;
+      if (code.wrongTries >= maxWrongTries) {
+        code.dead = true;
+        return '验证码错误次数过多，请重新获取';
+      }
+      return '验证码错误';
+    }
+    if (!keep) code.dead = true;
+    return null;
+  }
+}
+
+const states = new WeakMap<ServiceState, UcenterState>();
+
+/** The user centre's memory of this back end's state; a reset (a new `ServiceState`) starts it afresh. */
+export function ucenterState(state: BackendState): UcenterState {
+  let ucenter = states.get(state.services);
+  if (!ucenter) {
+    ucenter = new UcenterState(state.services);
+    states.set(state.services, ucenter);
+  }
+  return ucenter;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The user centre's control API, under /__control/ucenter:
+ * - GET /accounts: the accounts by number;
+ * - POST /settings {codeLifetimeSeconds?, resendWaitSeconds?}: a shorter code life or resend wait; answers both.
+ */
+export const ucenterControl: ControlExtension = {
+  prefix: '/ucenter',
+  handle(path, body, state) {
+    const ucenter = ucenterState(state);
+    switch (path) {
+      case '/accounts':
+        return [...ucenter.accounts.values()];
+      case '/settings': {
+        if (isMap(body)) {
+          if (typeof body.codeLifetimeSeconds === 'number') {
+            ucenter.codeLifetimeMs = body.codeLifetimeSeconds * 1000;
+          }
+          if (typeof body.resendWaitSeconds === 'number')
+            ucenter.resendWaitMs = body.resendWaitSeconds * 1000;
+        }
+        return {
+          codeLifetimeSeconds: ucenter.codeLifetimeMs / 1000,
+          resendWaitSeconds: ucenter.resendWaitMs / 1000,
+        };
+      }
+      default:
+        return { error: `unknown ucenter control ${path}` };
+    }
+  },
+};
