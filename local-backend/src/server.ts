@@ -21,6 +21,7 @@ import { ossHost, ossHostLabel } from './oss';
 import { mediaHost } from './media';
 import { captchaHost, captchaHostLabels } from './captcha';
 import { serviceControl } from './service_control';
+import { serveAppPages, wwwHost, wwwHostLabel } from './web_pages';
 
 /** One request as the back end saw it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -235,6 +236,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   hosts.set(hostLabels.media, mediaHost);
   for (const label of captchaHostLabels) hosts.set(label, captchaHost);
   controls.push(serviceControl);
+  hosts.set(wwwHostLabel, wwwHost);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({
@@ -382,6 +384,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           return;
         }
         if (label === null || label === hostLabels.app) {
+          if (await serveAppPages(req, res, url, body, state)) return;
           if (options.appHandler) await options.appHandler(req, res);
           else if (options.appDir) await serveStatic(options.appDir, url.pathname, res, { spa: true });
           else sendJson(res, 404, { error: 'no app is served' });
