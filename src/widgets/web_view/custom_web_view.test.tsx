@@ -59,12 +59,12 @@ function webView(initialUrl = 'https://www.chirpa.com/help.html') {
   return { state, controller, titles };
 }
 
-let debug: ReturnType<typeof vi.spyOn>;
-let error: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  debug = vi.spyOn(logger, 'debug').mockImplementation(() => {});
-  error = vi.spyOn(logger, 'error').mockImplementation(() => {});
+const spyLogs = () => ({
+  debug: vi.spyOn(logger, 'debug').mockImplementation(() => {}),
+  error: vi.spyOn(logger, 'error').mockImplementation(() => {}),
 });
+let { debug, error } = spyLogs();
+beforeEach(() => ({ debug, error } = spyLogs()));
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
