@@ -37,4 +37,30 @@ test.describe('the splash screen', () => {
     // Only the bootstrap moves on from the splash.
     await expect(page.locator('[data-screen="SplashScreen"]')).toHaveCount(0, { timeout: 8000 });
   });
+
+  test('the page draws the first frame itself, and the splash takes over at the same place', async ({
+    page,
+    backend,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/animations/launch.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(backend.appUrl + '/');
+    const boot = page.locator('#boot-splash .boot-splash__frame');
+    await expect(boot.locator('svg')).toBeVisible();
+    // The splash screen is there, its animation still loading: the page's frame stands where it will draw.
+    const stage = page.locator('[data-screen="SplashScreen"] .splash-screen__animation');
+    await expect(stage).toBeAttached();
+    expect(await boot.boundingBox()).toEqual(await stage.boundingBox());
+    await saveScreenshot(page, 'splash-first-frame');
+
+    release();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    await expect(stage.locator('svg')).toBeVisible();
+    // No id of the page's frame is left to clash with the animation's own.
+    expect(await page.locator('[id^="boot-"]').count()).toBe(0);
+  });
 });
