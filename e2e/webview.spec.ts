@@ -112,6 +112,17 @@ test.describe('the web view screen', () => {
       await expect(view.getByText('这里什么也没有')).toBeVisible();
       await expect(view.locator('iframe')).toHaveCount(0);
       await expect(loadingLayer(page)).toHaveCount(0);
+      if (url !== '') {
+        await view.evaluate((el) =>
+          Promise.all(
+            el
+              .closest('.nav-layer')!
+              .getAnimations()
+              .map((a) => a.finished),
+          ),
+        );
+        await saveScreenshot(page, 'webview-refused-address');
+      }
       expect(
         consoleLines.some((line) => line.startsWith('WebView: not an absolute http or https address')),
       ).toBe(true);

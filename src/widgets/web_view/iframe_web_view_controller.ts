@@ -187,6 +187,7 @@ export class IframeWebViewController implements WebViewController {
       this._unhookPage = () => navigation.removeEventListener('navigate', onNavigate);
       return;
     }
+    // Without the navigation API the leaving is still seen, but not where it goes: the log names the page left.
     const onBeforeUnload = () => this._started(win.location.href);
     win.addEventListener('beforeunload', onBeforeUnload);
     this._unhookPage = () => win.removeEventListener('beforeunload', onBeforeUnload);
