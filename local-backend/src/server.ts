@@ -23,6 +23,7 @@ import { captchaHost, captchaHostLabels } from './captcha';
 import { serviceControl } from './service_control';
 import { cardControl } from './routes/card_group_end';
 import { ucenterControl } from './routes/ucenter_state';
+import { serveAppPages, wwwHost, wwwHostLabel } from './web_pages';
 
 /** One request as the back end saw it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -239,6 +240,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   controls.push(serviceControl);
   controls.push(cardControl);
   controls.push(ucenterControl);
+  hosts.set(wwwHostLabel, wwwHost);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({
@@ -386,6 +388,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           return;
         }
         if (label === null || label === hostLabels.app) {
+          if (await serveAppPages(req, res, url, body, state)) return;
           if (options.appHandler) await options.appHandler(req, res);
           else if (options.appDir) await serveStatic(options.appDir, url.pathname, res, { spa: true });
           else sendJson(res, 404, { error: 'no app is served' });

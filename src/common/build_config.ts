@@ -9,6 +9,13 @@ function setting(name: string, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/** A "true"/"false" build setting; `fallback` when it is unset or empty. */
+function flag(name: string, fallback: boolean): boolean {
+  const value = setting(name).trim().toLowerCase();
+  if (value === '') return fallback;
+  return value === 'true';
+}
+
 /** The labels of the five back-end hosts: the left-most part of each host name. */
 const hostLabels = {
   /** The main learning service. */
@@ -66,6 +73,11 @@ export const BuildConfig = {
   termsPageUrl: setting('VITE_TERMS_PAGE_URL', 'https://www.chirpa.com/agreement/terms.html'),
   /** The privacy policy page, shown in the web view. */
   privacyPageUrl: setting('VITE_PRIVACY_PAGE_URL', 'https://www.chirpa.com/agreement/privacy.html'),
+  /**
+   * Whether "/env" opens. Its choices wipe the learner's login and preferences and move some hosts to test
+   * servers, so production builds show the not-found page there unless VITE_ENV_SCREEN is "true".
+   */
+  envScreenEnabled: flag('VITE_ENV_SCREEN', env.MODE === 'localdev' || env.MODE === 'test' || env.DEV),
   /** Debug log lines (request parameters and results among them) are written by every build but production. */
   writesDebugLog: !(env.PROD && env.MODE === 'production'),
 };

@@ -31,9 +31,9 @@ describe('EnvLogic', () => {
 
   it('takes a new prefix at once and stores it under its key', async () => {
     const env = new EnvLogic();
-    env.setHostPrefix('test-');
+    const written = env.setHostPrefix('test-');
     expect(env.hostPrefix).toBe('test-');
-    await Promise.resolve();
+    await written;
     expect(store.get('env.hostPrefixKey')).toBe('test-');
     const again = new EnvLogic();
     await again.load();
@@ -43,8 +43,8 @@ describe('EnvLogic', () => {
   it('keeps the prefix in memory when the write fails', async () => {
     prefs.set.mockImplementationOnce(() => Promise.reject(new Error('denied')));
     const env = new EnvLogic();
-    env.setHostPrefix('alpha-');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The write's failure is logged; the promise still settles without an error.
+    await expect(env.setHostPrefix('alpha-')).resolves.toBeUndefined();
     expect(env.hostPrefix).toBe('alpha-');
   });
 

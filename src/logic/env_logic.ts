@@ -17,9 +17,14 @@ export class EnvLogic {
     }
   }
 
-  /** Takes the prefix at once and writes it in the background. */
-  setHostPrefix(prefix: string): void {
+  /**
+   * Takes the prefix at once and writes it in the background. The promise settles when the write has ended;
+   * a failed write is logged (the prefix stays in memory) and never rejects it.
+   */
+  setHostPrefix(prefix: string): Promise<void> {
     this.hostPrefix = prefix;
-    PersistDataManager.setHostPrefix(prefix);
+    return PersistDataManager.setHostPrefix(prefix).catch((error: unknown) =>
+      logger.error('Could not store the environment prefix', error),
+    );
   }
 }

@@ -507,9 +507,10 @@ describe('the cookie jar', () => {
 
   it('is cleared when clearing is the very first call after a start', async () => {
     const { events, open, lookUp } = slowJar();
-    HttpUtil._internal({ cookieJar: lookUp }).clearCookies();
+    const cleared = HttpUtil._internal({ cookieJar: lookUp }).clearCookies();
     open();
-    await vi.waitFor(() => expect(events).toEqual(['attached', 'cleared']));
+    await cleared;
+    expect(events).toEqual(['attached', 'cleared']);
   });
 });
 

@@ -293,9 +293,12 @@ export class HttpUtil {
     return { path: targetPath, blob: new Blob([bytes], typeof type === 'string' ? { type } : {}) };
   }
 
-  /** Starts deleting every login cookie and returns at once; safe as the very first call after a start. */
-  clearCookies(): void {
-    void this._cookieJar
+  /**
+   * Starts deleting every login cookie; the promise settles when they are gone (a failure is logged, never
+   * thrown), so callers may ignore it. Safe as the very first call after a start.
+   */
+  clearCookies(): Promise<void> {
+    return this._cookieJar
       .then((jar) => jar.clear())
       .catch((error: unknown) => logger.error('Could not clear the cookies', error));
   }

@@ -1,4 +1,6 @@
+import { BuildConfig } from '../../common/build_config';
 import { getIt } from '../../common/locator';
+import { logger } from '../../common/logger';
 import { httpUtil } from '../../common/utils/http_util';
 import { EnvLogic } from '../../logic/env_logic';
 import { AppProcess } from '../../plugins/app_process';
@@ -7,6 +9,8 @@ import { PersistDataManager } from '../../services/managers/persist_data_manager
 import { GlobalLoading } from '../../widgets/loading/global_loading';
 import { StandardAppBar } from '../../widgets/standard_app_bar';
 import { State, useScreenState } from '../common/state';
+import { PageNotFound } from '../page_not_found/page_not_found';
+import { DropDownMenu } from './drop_down_menu';
 import './env_config_screen.css';
 
 /** The server environments, in menu order: label to host prefix. */
@@ -17,6 +21,8 @@ const environments = new Map<string, string>([
   ['生产环境', ''],
 ]);
 
+const settleMs = 200;
+
 export class _EnvConfigScreenState extends State {
   readonly environments = environments;
   selected = '开发环境';
@@ -26,7 +32,9 @@ export class _EnvConfigScreenState extends State {
     const stored = getIt.get(EnvLogic).hostPrefix;
     if (stored === null) return;
     // A stored prefix outside the table has no label: the menu keeps its first entry.
-    for (const [label, prefix] of this.environments) if (prefix === stored) this.selected = label;
+    for (const [label, prefix] of this.environments) {
+      if (prefix === stored) this.setState(() => (this.selected = label));
+    }
   }
 
   /** Runs on every choice, the current one included. */
@@ -35,43 +43,53 @@ export class _EnvConfigScreenState extends State {
     const env = getIt.get(EnvLogic);
     const hadPrefix = env.hostPrefix !== null;
     GlobalLoading.show();
+    let cookiesCleared: Promise<void> = Promise.resolve();
     if (hadPrefix) {
       // Another environment: nothing of the old one may survive, the login and the settings included.
-      httpUtil().clearCookies();
-      await PersistDataManager.clear();
+      cookiesCleared = httpUtil().clearCookies();
+      try {
+        await PersistDataManager.clear();
+      } catch (error) {
+        logger.error('Could not clear the preferences', error);
+      }
     }
-    env.setHostPrefix(this.environments.get(label) ?? '');
-    setTimeout(() => {
+    const prefixWritten = env.setHostPrefix(this.environments.get(label) ?? '');
+    const settled = new Promise((resolve) => setTimeout(resolve, settleMs));
+    if (!hadPrefix) {
+      await settled;
       GlobalLoading.hide();
-      if (hadPrefix) void AppProcess.exit({ code: 0 });
-      else void navigatorPushNamed('/letter', { isReplacement: true });
-    }, 200);
+      void navigatorPushNamed('/letter', { isReplacement: true });
+      return;
+    }
+    // The next start reads the new prefix from the cleaned store: the process ends only once both the wipe
+    // and the write are done (each logs its own failure and settles).
+    await Promise.all([settled, cookiesCleared, prefixWritten]);
+    GlobalLoading.hide();
+    await AppProcess.exit({ code: 0 });
   }
 }
 
-/** Chooses the server environment; reached only by its path. */
-export function EnvConfigScreen() {
+function EnvConfigBody() {
   const state = useScreenState(() => new _EnvConfigScreenState(), {});
   return (
     <div className="env-config-screen" data-screen="EnvConfigScreen">
       <StandardAppBar title="环境配置" />
       <div className="env-config-screen__body">
-        <label className="env-config-screen__label" htmlFor="env-select">
-          选择服务器环境
-        </label>
-        <select
-          id="env-select"
-          className="env-config-screen__select"
+        <p className="env-config-screen__label">选择服务器环境</p>
+        <DropDownMenu
+          items={[...state.environments.keys()]}
           value={state.selected}
-          onChange={(e) => void state.onChanged(e.target.value)}
-        >
-          {[...state.environments.keys()].map((label) => (
-            <option key={label} value={label}>
-              {label}
-            </option>
-          ))}
-        </select>
+          onSelected={(label) => void state.onChanged(label)}
+        />
       </div>
     </div>
   );
+}
+
+/**
+ * Chooses the server environment; reached only by its path, and only in builds that allow it: elsewhere the
+ * path is a page that does not exist.
+ */
+export function EnvConfigScreen() {
+  return BuildConfig.envScreenEnabled ? <EnvConfigBody /> : <PageNotFound />;
 }

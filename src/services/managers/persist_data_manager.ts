@@ -35,8 +35,9 @@ export class PersistDataManager {
     return value;
   }
 
-  static setHostPrefix(prefix: string): void {
-    write(hostPrefixKey, prefix);
+  /** The write of the prefix; it rejects when the store refuses it. */
+  static setHostPrefix(prefix: string): Promise<void> {
+    return Preferences.set({ key: hostPrefixKey, value: prefix });
   }
 
   /** Removes every entry of the app's preferences store, the settings record included. */

@@ -199,7 +199,7 @@ describe('PersistDataManager', () => {
     expect(await PersistDataManager.getUserProtocolAgree()).toBe(false);
     expect(await PersistDataManager.getHostPrefix()).toBeNull();
     PersistDataManager.setUserProtocolAgree();
-    PersistDataManager.setHostPrefix('');
+    await PersistDataManager.setHostPrefix('');
     PersistDataManager.setUserLoginState(true);
     await Preferences.set({ key: 'settings.dat', value: '{}' });
     await settle();

@@ -52,7 +52,7 @@ export class UserManager {
   }
 
   private _resetUserData(): void {
-    httpUtil().clearCookies();
+    void httpUtil().clearCookies();
     this.userInfo.data = null;
     this.isLogin = false;
   }
