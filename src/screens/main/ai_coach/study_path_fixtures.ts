@@ -71,7 +71,7 @@ export function longPathJson(): JsonMap[] {
     unitJson(302, '第2单元 机场', ['done', 'done', 'done', 'done', 'done']),
     unitJson(303, '第3单元 交通', ['done', 'done']),
     unitJson(304, '第4单元 敬请期待', []),
-    unitJson(305, '第5单元 酒店', ['done', 'done', 'done', 'next']),
+    unitJson(305, '第5单元 酒店', ['done', 'next', 'open']),
     unitJson(306, '第6单元 餐厅', ['open']),
     unitJson(307, '第7单元 购物', ['open', 'open', 'open', 'open', 'open']),
     unitJson(308, '第8单元 敬请期待', []),

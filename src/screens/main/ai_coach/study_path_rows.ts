@@ -5,7 +5,9 @@
  *
  * Where `_DorviAICoachScreenState` calls these:
  * - `updateBarrierList(units)`, after its null and empty checks: `this.rows = buildBarrierRows(units)`,
- *   one rebuild, then after the next frame `_scrollToIndex`.
+ *   one rebuild, then `_scrollToIndex` once the view has committed (laid out) those rows, for example from a
+ *   layout effect that a pending flag arms: a frame callback may run before React commits, when the list
+ *   has no height to jump in.
  * - `getPathLine` and `getItemHeight(index)`: `getItemHeight(this.rows, index, this.cardScale)`.
  * - the scroll listener: `const next = firstVisibleItemIndexAt(this.rows, this.cardScale, offset,
  *   this.firstVisibleItemIndex)`; when it is not null, store it and rebuild.
