@@ -47,8 +47,7 @@ type Harness = {
   rows: number;
   offsets: number[];
 };
-const call = <T>(page: Page, expression: string) =>
-  page.evaluate(`window.studyPath.${expression}`) as Promise<T>;
+const call = <T>(page: Page, expression: string) => page.evaluate<T>(`window.studyPath.${expression}`);
 const harnessState = (page: Page) => call<Harness>(page, 'state()');
 const scrollTop = (page: Page) => page.locator('.study-path-scroll').evaluate((el) => el.scrollTop);
 const scrollTo = (page: Page, y: number) =>

@@ -4,6 +4,7 @@
 // cards and the closing caption are stand-ins of the right heights. No part of the app.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AssetsUtil } from '../../src/common/utils/assets_util';
 import { ColorUtils } from '../../src/common/utils/color_utils';
 import { fitWidth, appStyle } from '../../src/styles/app_style';
 import { refreshAppStyle, windowSize } from '../../src/styles/css_variables';
@@ -24,9 +25,37 @@ import {
 } from '../../src/screens/main/ai_coach/study_path_rows';
 import '../../src/styles/global.css';
 
+performance.mark('harness-start');
 refreshAppStyle();
+const params = new URLSearchParams(location.search);
 
-const pathName = new URLSearchParams(location.search).get('path') ?? 'two';
+/**
+ * With ?splash, the page first plays the launch animation out of sight for the splash's length, as the app
+ * does at every start before any tab opens: the benchmark measures the path with the player already warm.
+ */
+const splashDone = new Promise<void>((resolve) => {
+  if (!params.has('splash')) {
+    void import('../../src/widgets/lottie_light');
+    resolve();
+    return;
+  }
+  void import('../../src/widgets/lottie_light').then(({ LottieLight }) => {
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;left:-400px;top:0;width:195px;height:136px';
+    document.body.append(box);
+    const splash = createRoot(box);
+    splash.render(
+      <LottieLight src={AssetsUtil.url(AssetsUtil.lottieFile('launch'))} loop={false} autoplay />,
+    );
+    setTimeout(() => {
+      splash.unmount();
+      box.remove();
+      resolve();
+    }, 2000);
+  });
+});
+
+const pathName = params.get('path') ?? 'two';
 const answer = () => unitsFromJson(pathName === 'long' ? longPathJson() : twoUnitPathJson());
 
 /** The Kavo tab's fields that the path uses. */
@@ -122,6 +151,10 @@ function EndStandIn({ row }: { row: BarrierPathIten }) {
   );
 }
 
+const renderTitle = (row: BarrierPathIten) => <TitleStandIn row={row} />;
+const renderCards = (row: BarrierPathIten) => <CardsStandIn row={row} />;
+const renderEnd = (row: BarrierPathIten) => <EndStandIn row={row} />;
+
 function StudyPathPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
@@ -149,18 +182,25 @@ function StudyPathPage() {
     state.rows = buildBarrierRows(answer());
     // The jump waits for the commit that lays out the new rows: before it the list has no height to jump in.
     jumpPending.current = true;
+    performance.mark('rows-built');
     setState();
   };
 
   useEffect(() => {
-    updateBarrierList();
-    harness.reload = updateBarrierList;
-    window.ready = true;
+    void splashDone.then(() => {
+      updateBarrierList();
+      harness.reload = updateBarrierList;
+      window.ready = true;
+      performance.mark('ready');
+    });
+    // Once, as the tab's first path answer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useLayoutEffect(() => {
     harness.rebuilds = state.rebuilds;
     if (jumpPending.current) {
+      performance.mark('rows-committed');
       jumpPending.current = false;
       scrollToIndex();
     }
@@ -202,9 +242,9 @@ function StudyPathPage() {
           rows={state.rows}
           cardScale={state.cardScale}
           screenWidth={screen.width}
-          renderTitle={(row) => <TitleStandIn row={row} />}
-          renderCards={(row) => <CardsStandIn row={row} />}
-          renderEnd={(row) => <EndStandIn row={row} />}
+          renderTitle={renderTitle}
+          renderCards={renderCards}
+          renderEnd={renderEnd}
         />
       </div>
     </div>

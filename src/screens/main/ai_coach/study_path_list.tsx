@@ -7,7 +7,7 @@
  * The Kavo tab's study path puts `StudyPathRows` in its scroll view (at most 640 wide, centred) and
  * `StudyPathChip` with `currentBarrierPathIten` at the left of its top bar.
  */
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, useDeferredValue, type ReactElement, type ReactNode } from 'react';
 import { ColorUtils } from '../../../common/utils/color_utils';
 import { appStyle, fitWidth, type Size } from '../../../styles/app_style';
 import {
@@ -22,12 +22,20 @@ import { studyPathChip, studyPathLayout } from './study_path_rows';
 /** The widest the study path is drawn, however wide the screen. */
 export const STUDY_PATH_MAX_WIDTH = 640;
 
-/** The size of a connector or more row for a logical screen width. */
+let keptSize: Size | null = null;
+
+/** The size of a connector or more row for a logical screen width; the same object while it holds. */
 export function connectorSize(screenWidth: number): Size {
-  return { width: Math.min(screenWidth, STUDY_PATH_MAX_WIDTH) - fitWidth(8), height: fitWidth(64) };
+  const width = Math.min(screenWidth, STUDY_PATH_MAX_WIDTH) - fitWidth(8);
+  const height = fitWidth(64);
+  if (keptSize?.width !== width || keptSize.height !== height) keptSize = { width, height };
+  return keptSize;
 }
 
-/** What a row's content needs besides the row itself; the level cards fill the slots. */
+/**
+ * What a row's content needs besides the row itself; the level cards fill the slots. Rows are redrawn only
+ * when their own values change, so the slots should be the same functions from one rebuild to the next.
+ */
 export interface BarrierListContext {
   readonly rows: readonly BarrierPathIten[];
   readonly cardScale: number;
@@ -38,15 +46,25 @@ export interface BarrierListContext {
   readonly renderEnd?: (row: BarrierPathIten, index: number) => ReactNode;
 }
 
+type Slot = ((row: BarrierPathIten, index: number) => ReactNode) | undefined;
+
 interface RowViewProps {
   readonly row: BarrierPathIten;
   readonly index: number;
   readonly height: number;
   readonly size: Size;
-  readonly content: ReactNode;
+  readonly renderTitle: Slot;
+  readonly renderCards: Slot;
+  readonly renderEnd: Slot;
 }
 
-const BarrierRowView = memo(function BarrierRowView({ row, index, height, size, content }: RowViewProps) {
+const BarrierRowView = memo(function BarrierRowView(props: RowViewProps) {
+  const { row, index, height, size } = props;
+  let slot: Slot;
+  if (row.type === BARRIER_PATH_TITLE) slot = props.renderTitle;
+  else if (row.type === BARRIER_PATH_END) slot = props.renderEnd;
+  else if (row.barriers.length > 0) slot = props.renderCards;
+  const content = slot?.(row, index);
   const common = { 'data-row': index, 'data-type': row.type } as const;
   if (row.type === BARRIER_PATH_TITLE) {
     // The first row carries the padding above the list; its height counts it.
@@ -94,32 +112,47 @@ export function buildBarrierList(
   index: number,
   context: BarrierListContext,
 ): ReactElement {
-  const height = studyPathLayout(context.rows, context.cardScale).heights[index];
-  let content: ReactNode = null;
-  if (row.type === BARRIER_PATH_TITLE) content = context.renderTitle?.(row, index);
-  else if (row.type === BARRIER_PATH_END) content = context.renderEnd?.(row, index);
-  else if (row.barriers.length > 0) content = context.renderCards?.(row, index);
   return (
     <BarrierRowView
       key={index}
       row={row}
       index={index}
-      height={height}
+      height={studyPathLayout(context.rows, context.cardScale).heights[index]}
       size={connectorSize(context.screenWidth)}
-      content={content}
+      renderTitle={context.renderTitle}
+      renderCards={context.renderCards}
+      renderEnd={context.renderEnd}
     />
   );
 }
 
-/** All rows in order, as wide as a connector. */
+/** The height of the whole list: the rows' counted heights and the margin below the end row. */
+export function studyPathContentHeight(rows: readonly BarrierPathIten[], cardScale: number): number {
+  const total = studyPathLayout(rows, cardScale).offsets[rows.length];
+  return rows.at(-1)?.type === BARRIER_PATH_END ? total + fitWidth(40) : total;
+}
+
+/**
+ * All rows in order, as wide as a connector. A new list of rows is drawn in the background, in slices that
+ * leave the main thread free, while the box already takes the new list's full height: a jump to a row works
+ * at once, and the previous rows (or nothing, the first time) stay until the new ones are ready.
+ */
 export function StudyPathRows(context: BarrierListContext) {
   const { width } = connectorSize(context.screenWidth);
+  const shown = useDeferredValue(context.rows, EMPTY_ROWS);
+  const shownContext = shown === context.rows ? context : { ...context, rows: shown };
   return (
-    <div className="study-path-rows" style={{ width, margin: '0 auto' }}>
-      {context.rows.map((row, index) => buildBarrierList(row, index, context))}
+    <div
+      className="study-path-rows"
+      data-pending={shown !== context.rows}
+      style={{ width, margin: '0 auto', minHeight: studyPathContentHeight(context.rows, context.cardScale) }}
+    >
+      {shown.map((row, index) => buildBarrierList(row, index, shownContext))}
     </div>
   );
 }
+
+const EMPTY_ROWS: readonly BarrierPathIten[] = [];
 
 /** The left of the Kavo tab's top bar: the named row's title on its unit's colour, or the tab's name. */
 export function StudyPathChip({ row }: { readonly row: BarrierPathIten | null }) {

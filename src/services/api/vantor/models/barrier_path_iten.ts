@@ -41,7 +41,8 @@ export class BarrierPathIten {
     this.unit = fields.unit ?? null;
     this.barriers = Object.freeze([...(fields.barriers ?? [])]);
     this.type = fields.type;
-    this.colors = Object.freeze([fields.colors[0], fields.colors[1]]) as readonly [Color, Color];
+    const colors: readonly [Color, Color] = [fields.colors[0], fields.colors[1]];
+    this.colors = Object.freeze(colors);
     this.lit = fields.lit;
     this.title = fields.title;
     this.unitHasNext = fields.unitHasNext;
