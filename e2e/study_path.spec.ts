@@ -97,6 +97,9 @@ test.describe('the study path', () => {
     );
     await expectJointsAligned(page);
     await saveScreenshot(page, 'study-path-next-level');
+    await next.screenshot({
+      path: fileURLToPath(new URL('./screenshots/study-path-next-strip.png', import.meta.url)),
+    });
 
     // Scrolled down, the chip names unit B on blue.
     await scrollTo(page, offsets[8]);
