@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
+import log from 'loglevel';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BarrierPathIten } from '../../../services/api/vantor/models/barrier_path_iten';
 import { BarrierItem } from '../../../services/api/vantor/models/barrier_list_model';
@@ -9,6 +10,8 @@ import { buildBarrierRows, getItemHeight } from './study_path_rows';
 import { connectorSize, StudyPathRows } from './study_path_list';
 
 afterEach(cleanup);
+// The path's debug lines are checked through the logger where they matter; printed they only fill the output.
+log.getLogger('chirpa').setLevel('silent');
 
 const GREEN: readonly [number, number] = [0xff57cc02, 0xffecffdd];
 const level = (state: LevelState, i = 0) => BarrierItem.fromJson(levelJson(state, i, 1));

@@ -1,3 +1,4 @@
+import log from 'loglevel';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../common/logger';
 import { AppColors } from '../../../styles/app_colors';
@@ -26,6 +27,8 @@ const GREY = 0xfff7f7f7;
 const MORE = '更多场景  即将解锁';
 
 afterEach(() => setAppStyle(new AppStyle()));
+// The path's debug lines are checked through the logger where they matter; printed they only fill the output.
+log.getLogger('chirpa').setLevel('silent');
 
 const rowsOf = (...units: [string, LevelState[]][]) =>
   buildBarrierRows(unitsFromJson(units.map(([name, states], i) => unitJson(100 + i, name, states))));
