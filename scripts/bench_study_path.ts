@@ -74,6 +74,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const results: Run[] = [];
+    let rows = 0;
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
       const page = await context.newPage();
@@ -103,6 +104,7 @@ async function main(): Promise<void> {
       );
       // The path's answer arrives once the page's scripts have run; what comes before is the page's start.
       const answerAt = await page.evaluate(() => performance.getEntriesByName('rows-built')[0].startTime);
+      rows = await page.locator('[data-row]').count();
       results.push({
         openMs,
         scrollMs: scroll.ms,
@@ -113,15 +115,6 @@ async function main(): Promise<void> {
       });
       await context.close();
     }
-    const rows = await (async () => {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/e2e/harness/study_path.html?path=long`);
-      await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
-      const count = await page.locator('[data-row]').count();
-      await context.close();
-      return count;
-    })();
     console.log(`long path: ${rows} rows, Pixel 7 viewport, CPU throttled 4x`);
     results.forEach((r, i) => {
       const list = (tasks: number[]) =>
