@@ -3,6 +3,7 @@
  * expressions, no images, no text), so the light player plays them.
  */
 import { AI_COACH_ANIMATIONS } from './animations_ai_coach';
+import { STUDY_PATH_ANIMATIONS } from './animations_study_path';
 import { PALETTE as C, pipo, PIPO_GROUND, sparkle } from './pipo';
 import {
   circle,
@@ -230,4 +231,5 @@ export const ANIMATIONS: readonly Animation[] = [
   { name: 'launch', build: launch },
   ...AI_COACH_ANIMATIONS,
   ...PIPOCARD_ANIMATIONS,
+  ...STUDY_PATH_ANIMATIONS,
 ];

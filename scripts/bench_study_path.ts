@@ -1,0 +1,138 @@
+/**
+ * Benchmark: the longest local study path opened and scrolled from end to end on a phone-sized page, with
+ * the CPU throttled four times. The drawing's browser page is built for production (minified React) and
+ * served statically; a long-task observer records every main-thread task over 50 ms. Prints; asserts
+ * nothing.
+ *
+ *   npx tsx scripts/bench_study_path.ts [runs]
+ */
+import { chromium, devices } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { findChromium } from './find_chromium';
+
+const runs = Number(process.argv[2] ?? 3);
+const root = fileURLToPath(new URL('../', import.meta.url));
+
+// A string, so that the runner's helpers for named functions stay out of the page.
+const SCROLL_END_TO_END = `(async () => {
+  const el = document.querySelector('.study-path-scroll');
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  performance.mark('scroll-start');
+  const t0 = performance.now();
+  let steps = 0;
+  el.scrollTop = 0;
+  await frame();
+  for (const target of [el.scrollHeight - el.clientHeight, 0]) {
+    const step = target > el.scrollTop ? 24 : -24;
+    while (Math.abs(target - el.scrollTop) > 1) {
+      el.scrollTop = step > 0 ? Math.min(target, el.scrollTop + step) : Math.max(target, el.scrollTop + step);
+      steps++;
+      await frame();
+    }
+  }
+  return { ms: performance.now() - t0, steps };
+})()`;
+
+interface Run {
+  openMs: number;
+  scrollMs: number;
+  scrollSteps: number;
+  rebuilds: number;
+  /** Tasks over 50 ms while the page's own scripts load and run (the app's shell has done this long before). */
+  startTasks: number[];
+  /** Tasks over 50 ms from the path's answer on: building, drawing and scrolling the rows. */
+  pathTasks: number[];
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'chirpa-bench-study-path-'));
+  await build({
+    root,
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: join(root, 'e2e/harness/study_path.html') },
+    },
+  });
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const { port } = server.httpServer.address() as AddressInfo;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const results: Run[] = [];
+    let rows = 0;
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        const tasks: [number, number][] = [];
+        (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+      const started = Date.now();
+      await page.goto(`http://127.0.0.1:${port}/e2e/harness/study_path.html?path=long&splash`);
+      await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
+      await page.locator('[data-row]').last().waitFor({ state: 'attached' });
+      const openMs = Date.now() - started;
+
+      // End to end and back, 24 px a frame, as a flung list moves.
+      const scroll = await page.evaluate<{ ms: number; steps: number }>(SCROLL_END_TO_END);
+      const rebuilds = await page.evaluate(
+        () => (window as unknown as { studyPath: { rebuilds: number } }).studyPath.rebuilds,
+      );
+      const longTasks = await page.evaluate(
+        () => (window as unknown as { longTasks: [number, number][] }).longTasks,
+      );
+      // The path's answer arrives once the page's scripts have run; what comes before is the page's start.
+      const answerAt = await page.evaluate(() => performance.getEntriesByName('rows-built')[0].startTime);
+      rows = await page.locator('[data-row]').count();
+      results.push({
+        openMs,
+        scrollMs: scroll.ms,
+        scrollSteps: scroll.steps,
+        rebuilds,
+        startTasks: longTasks.filter(([start]) => start < answerAt).map(([, duration]) => duration),
+        pathTasks: longTasks.filter(([start]) => start >= answerAt).map(([, duration]) => duration),
+      });
+      await context.close();
+    }
+    console.log(`long path: ${rows} rows, Pixel 7 viewport, CPU throttled 4x`);
+    results.forEach((r, i) => {
+      const list = (tasks: number[]) =>
+        tasks.length ? tasks.map((d) => `${d.toFixed(0)} ms`).join(', ') : 'none';
+      console.log(
+        `run ${i + 1}: page open in ${r.openMs} ms; scrolled ${r.scrollSteps} frames in ${r.scrollMs.toFixed(0)} ms ` +
+          `(${(r.scrollMs / r.scrollSteps).toFixed(1)} ms a frame), ${r.rebuilds} rebuilds; tasks over 50 ms: ` +
+          `page start ${list(r.startTasks)}; path open and scroll ${list(r.pathTasks)}`,
+      );
+    });
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
