@@ -2,6 +2,7 @@
  * The application's Lottie animations, built from the same drawings as the pictures. Shape layers only (no
  * expressions, no images, no text), so the light player plays them.
  */
+import { WIDGET_ANIMATIONS } from './animations_widgets';
 import { PALETTE as C, pipo, PIPO_GROUND, sparkle } from './pipo';
 import {
   circle,
@@ -224,4 +225,7 @@ function launch(): object {
   return composition('launch', 195, 136, end, [bubbleLayer, sparkleLayer, pipoLayer, shadowLayer]);
 }
 
-export const ANIMATIONS: readonly Animation[] = [{ name: 'launch', build: launch }];
+export const ANIMATIONS: readonly Animation[] = [
+  { name: 'launch', build: launch },
+  ...WIDGET_ANIMATIONS,
+];
