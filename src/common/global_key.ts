@@ -9,6 +9,11 @@ export class GlobalKey<T extends Element = HTMLElement> {
   };
 }
 
+/** Anything that names an element, as a `GlobalKey` does. */
+export interface ElementKey {
+  readonly current: Element | null;
+}
+
 export interface Rect {
   readonly left: number;
   readonly top: number;
@@ -19,7 +24,7 @@ export interface Rect {
 export const zeroRect: Rect = { left: 0, top: 0, width: 0, height: 0 };
 
 /** Where the key's element is drawn, in viewport coordinates; the zero rectangle when detached or not drawn. */
-export function rectOfKey(key: GlobalKey<Element> | null | undefined): Rect {
+export function rectOfKey(key: ElementKey | null | undefined): Rect {
   const element = key?.current;
   if (!element || !element.isConnected || element.getClientRects().length === 0) return zeroRect;
   const box = element.getBoundingClientRect();

@@ -3,7 +3,7 @@ import { OverlayEntry, type OverlayState } from '../router/overlay';
 import { appStyle } from '../styles/app_style';
 import { AppGlobal } from './app_global';
 import { addPostFrameCallback } from './frame';
-import { GlobalKey, rectOfKey, type Rect } from './global_key';
+import { GlobalKey, rectOfKey, type ElementKey, type Rect } from './global_key';
 import { logger } from './logger';
 import { ColorUtils } from './utils/color_utils';
 
@@ -15,7 +15,7 @@ export interface GuideContext {
 
 export interface GuideDataOptions {
   /** The view to explain: attach the key with `ref={targetKey.ref}`. */
-  targetKey: GlobalKey<Element>;
+  targetKey: ElementKey;
   /** Added above and below the target (a negative value grows the hole by its size on both sides). */
   verticalPadding?: number;
   tipRight?: boolean;
@@ -29,7 +29,7 @@ export interface GuideDataOptions {
 
 /** One step of a coach-mark tour. */
 export class GuideData {
-  readonly targetKey: GlobalKey<Element>;
+  readonly targetKey: ElementKey;
   readonly verticalPadding: number;
   readonly tipRight: boolean;
   readonly tipAbove: boolean;

@@ -40,7 +40,7 @@ export function drawnHero(tag: unknown): { element: HTMLElement; rect: Rect; src
   if (tag === undefined || tag === null) return null;
   const element = heroes.get(tag);
   if (!element) return null;
-  const rect = rectOfKey({ current: element, ref: () => {} });
+  const rect = rectOfKey({ current: element });
   if (rect.width <= 0 || rect.height <= 0) return null;
   const image = element instanceof HTMLImageElement ? element : element.querySelector('img');
   return { element, rect, src: image?.currentSrc || image?.src || null };
