@@ -221,3 +221,112 @@ test.describe('load-more', () => {
     expect(await pagesAsked(harness.control)).toEqual([1, 2, 1]);
   });
 });
+
+test.describe('coach marks', () => {
+  test('three steps by the tips buttons; the hole takes no tap; nothing remains after the last', async ({
+    open,
+  }) => {
+    const { page, finger } = await open('tour');
+    await page.getByText('开始引导').click();
+    const guide = page.getByTestId('user-guide');
+    await expect(guide).toHaveAttribute('data-step', '0');
+    await expect(page.getByText('这里是每天的练习')).toBeVisible();
+
+    // The hole lies exactly over the first target, with rounded corners; a tap there reaches nothing.
+    const hole = (await page.getByTestId('user-guide-hole').boundingBox())!;
+    const counter = page.getByText('点了 0 次');
+    const target = (await counter.boundingBox())!;
+    expect(hole.y).toBeLessThanOrEqual(target.y);
+    await finger.tap([target.x + target.width / 2, target.y + target.height / 2]);
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as any).__widgets.taps)).toBe(0);
+    // The tip sits below its target.
+    const tip = (await page.getByText('这里是每天的练习').boundingBox())!;
+    expect(tip.y).toBeGreaterThan(hole.y + hole.height);
+    await saveScreenshot(page, 'widgets-tour');
+
+    await page.getByText('下一步').click();
+    await expect(guide).toHaveAttribute('data-step', '1');
+    await expect(page.getByText('宝箱在这里')).toBeVisible();
+    const second = (await page.getByTestId('user-guide-hole').boundingBox())!;
+    const box = (await page.getByText('宝箱', { exact: true }).boundingBox())!;
+    // The second step's hole is 8 larger above and below its target.
+    expect(Math.round(second.height)).toBeGreaterThanOrEqual(Math.round(box.height) + 16);
+    await page.getByText('下一步').click();
+    await expect(guide).toHaveAttribute('data-step', '2');
+    await page.getByText('我知道了').click();
+    await expect(guide).toHaveCount(0);
+    await counter.click();
+    await expect(page.getByText('点了 1 次')).toBeVisible();
+  });
+});
+
+test.describe('birthday wheels', () => {
+  const reports = (page: Page) => page.evaluate(() => (window as any).__widgets.reports as string[]);
+  const selected = (page: Page, wheel: string) =>
+    page.getByRole('listbox', { name: wheel }).locator('[aria-selected="true"]').textContent();
+
+  /** The centre of a wheel and its row height. */
+  async function wheel(page: Page, name: string) {
+    const box = (await page.getByRole('listbox', { name }).boundingBox())!;
+    const row = (await page.getByRole('listbox', { name }).getByRole('option').first().boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2, row: row.height };
+  }
+
+  test('a fling on the year wheel reports once, when it has settled', async ({ open }) => {
+    const { page, finger } = await open('wheels', '&date=1999-06-16T00:00:00');
+    await expect(page.getByRole('listbox', { name: '年' })).toBeVisible();
+    expect([await selected(page, '年'), await selected(page, '月'), await selected(page, '日')]).toEqual([
+      '1999',
+      '6',
+      '16',
+    ]);
+    const year = await wheel(page, '年');
+    await finger.drag(line([year.x, year.y + 60], [year.x, year.y - 60], 5), { stepMs: 10 });
+    await expect.poll(() => reports(page), { timeout: 5000 }).toHaveLength(1);
+    // It has come to rest on a row, and that row is the reported year.
+    await page.waitForTimeout(400);
+    const list = await reports(page);
+    expect(list).toHaveLength(1);
+    const chosen = list[0].split('-');
+    expect(Number(chosen[0])).toBeGreaterThan(2001);
+    expect(await selected(page, '年')).toBe(chosen[0]);
+    expect(chosen.slice(1)).toEqual(['6', '16']);
+    await saveScreenshot(page, 'widgets-wheels');
+  });
+
+  test('a date later than today jumps back to today, with no second report', async ({ open }) => {
+    const today = new Date();
+    const y = today.getFullYear();
+    const m = today.getMonth() + 1;
+    const d = today.getDate();
+    const lastDay = new Date(y, m, 0).getDate();
+    test.skip(m === 12 && d === lastDay, 'nothing lies later this year');
+    // One row on from today's date: next month, or (in December) tomorrow.
+    const two = (n: number) => String(n).padStart(2, '0');
+    const { page, finger } = await open('wheels', `&date=${y}-${two(m)}-${two(Math.min(d, 28))}T00:00:00`);
+    const target = await wheel(page, m < 12 ? '月' : '日');
+    await finger.drag(line([target.x, target.y], [target.x, target.y - target.row], 10), { stepMs: 20, holdMs: 120 });
+    await expect.poll(() => reports(page), { timeout: 5000 }).toHaveLength(1);
+    await page.waitForTimeout(400);
+    expect(await reports(page)).toEqual([`${y}-${m}-${d}`]);
+    expect([await selected(page, '年'), await selected(page, '月'), await selected(page, '日')]).toEqual([
+      String(y),
+      String(m),
+      String(d),
+    ]);
+  });
+
+  test('from 31 January 1999 to February: 28 days, the day fitted to the 28th', async ({ open }) => {
+    const { page, finger } = await open('wheels', '&date=1999-01-31T00:00:00');
+    const days = page.getByRole('listbox', { name: '日' });
+    await expect(days).toHaveAttribute('data-rows', '31');
+    const month = await wheel(page, '月');
+    await finger.drag(line([month.x, month.y], [month.x, month.y - month.row], 10), { stepMs: 20, holdMs: 120 });
+    await expect.poll(() => reports(page), { timeout: 5000 }).toEqual(['1999-2-28']);
+    await expect(days).toHaveAttribute('data-rows', '28');
+    expect(await selected(page, '日')).toBe('28');
+    await page.waitForTimeout(300);
+    expect(await reports(page)).toEqual(['1999-2-28']);
+  });
+});

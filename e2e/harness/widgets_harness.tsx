@@ -136,15 +136,14 @@ function TourPage() {
           }}
         />
       </div>
-      <div style={{ flex: 1 }} />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CustomTextButton text="开始引导" onTap={start} />
+      </div>
       <div ref={keys[1].ref} style={{ ...box, margin: '0 16px' }}>
         宝箱
       </div>
       <div ref={keys[2].ref} style={{ ...box, margin: '0 16px 40px', width: 80 }}>
         Lv.3
-      </div>
-      <div style={{ position: 'absolute', top: 60, right: 16 }}>
-        <CustomTextButton text="开始引导" onTap={start} />
       </div>
     </div>
   );
