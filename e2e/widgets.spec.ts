@@ -330,3 +330,105 @@ test.describe('birthday wheels', () => {
     expect(await reports(page)).toEqual(['1999-2-28']);
   });
 });
+
+test.describe('photo browser', () => {
+  const counter = (page: Page) => page.getByTestId('photo-counter');
+  const closed = (page: Page) => page.evaluate(() => (window as any).__widgets.closed as number);
+
+  test('opens on the tapped thumbnail with the flight, swipes, zooms and pans, and a tap closes', async ({
+    open,
+  }) => {
+    const { page, finger } = await open('photos');
+    const thumb = page.locator('[data-thumb="2"] img');
+    await expect(thumb).toHaveJSProperty('complete', true);
+    const from = (await thumb.boundingBox())!;
+    await finger.tap([from.x + from.width / 2, from.y + from.height / 2]);
+    // The photo flies from its thumbnail while the page fades in.
+    const flight = page.getByTestId('hero-flight');
+    await expect(flight).toBeVisible();
+    await expect(counter(page)).toHaveText('3/5');
+    await expect(flight).toHaveCount(0);
+    const photo = page.locator('[data-page="2"] .photo-browser__photo');
+    await expect(photo).toBeVisible();
+    await saveScreenshot(page, 'widgets-photos-open');
+
+    // One finger swipes to the next page; the counter follows at once.
+    await finger.drag(line([330, 420], [60, 420], 8), { stepMs: 12 });
+    await expect(counter(page)).toHaveText('4/5');
+    const next = page.locator('[data-page="3"] .photo-browser__photo');
+    await expect(next).toBeVisible();
+    await expect.poll(async () => Math.round((await next.boundingBox())!.x)).toBe(0);
+
+    // Two fingers zoom about their midpoint; one finger then pans the zoomed photo, not the pages.
+    const before = (await next.boundingBox())!;
+    await finger.pinch(
+      [
+        [170, 420],
+        [240, 420],
+      ],
+      [
+        [80, 420],
+        [330, 420],
+      ],
+    );
+    await expect.poll(async () => (await next.boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
+    const zoomed = (await next.boundingBox())!;
+    await finger.drag(line([200, 420], [240, 460], 6), { stepMs: 16, holdMs: 50 });
+    await expect.poll(async () => Math.round((await next.boundingBox())!.x)).not.toBe(Math.round(zoomed.x));
+    await expect(counter(page)).toHaveText('4/5');
+    await saveScreenshot(page, 'widgets-photos-zoomed');
+
+    // A tap without movement closes the browser.
+    await finger.tap([200, 420]);
+    await expect(page.locator('[data-screen="PhotoBrowser"]')).toHaveCount(0);
+    await expect.poll(() => closed(page)).toBe(1);
+    expect(await page.evaluate(() => (window as any).__widgets.routeCount())).toBe(1);
+  });
+
+  test('a slow photo shows the ring, a failing one the broken image, whose tap closes', async ({
+    open,
+    harness,
+  }) => {
+    const { page, finger } = await open('photos');
+    // Once the thumbnails are in, the browser's own loads are slow or fail.
+    await expect(page.locator('[data-thumb="4"] img')).toHaveJSProperty('complete', true);
+    await harness.control.script('/photos/photo_2.jpg', [{ bodyDelayMs: 1500 }]);
+    await harness.control.script('/photos/photo_4.jpg', [{ status: 404 }]);
+    await page.evaluate(() => {
+      const origin = location.origin.replace('//app.', '//media.');
+      const photos = [1, 2, 3, 4, 5].map((n) => `${origin}/photos/photo_${n}.jpg?fresh`);
+      (window as any).__widgets.openPhotos(photos, 1);
+    });
+    await expect(counter(page)).toHaveText('2/5');
+    await expect(page.locator('[data-page="1"] [data-loading="ring"]')).toBeVisible();
+    const ring = page.locator('[data-page="1"] [role="progressbar"]');
+    await expect(ring).toHaveAttribute('aria-valuenow', '50');
+    await expect(page.locator('.nav-layer[data-route=""]')).toHaveAttribute('data-phase', 'active');
+    await saveScreenshot(page, 'widgets-photos-loading');
+    await expect(page.locator('[data-page="1"] .photo-browser__photo')).toBeVisible();
+
+    await finger.drag(line([330, 420], [60, 420], 8), { stepMs: 12 });
+    await finger.drag(line([330, 420], [60, 420], 8), { stepMs: 12 });
+    await expect(counter(page)).toHaveText('4/5');
+    const error = page.locator('[data-page="3"]').getByTestId('photo-error');
+    await expect(error).toBeVisible();
+    await saveScreenshot(page, 'widgets-photos-error');
+    await finger.tap([200, 420]);
+    await expect(page.locator('[data-screen="PhotoBrowser"]')).toHaveCount(0);
+  });
+
+  test('opens nothing on an empty list and clamps an index outside it', async ({ open }) => {
+    const { page } = await open('photos');
+    await page.evaluate(() => (window as any).__widgets.openPhotos([], 0));
+    await page.waitForTimeout(200);
+    await expect(page.locator('[data-screen="PhotoBrowser"]')).toHaveCount(0);
+    await page.evaluate(() => {
+      const origin = location.origin.replace('//app.', '//media.');
+      (window as any).__widgets.openPhotos([`${origin}/photos/photo_1.jpg`, `${origin}/photos/photo_2.jpg`], 7);
+    });
+    await expect(counter(page)).toHaveText('2/2');
+    // The system back closes it.
+    await page.goBack();
+    await expect(page.locator('[data-screen="PhotoBrowser"]')).toHaveCount(0);
+  });
+});

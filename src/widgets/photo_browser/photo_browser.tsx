@@ -389,9 +389,14 @@ function PhotoPage(props: PhotoPageProps) {
           return;
         }
         release = loaded.release;
+        // A progress repaint still waiting must not bring the ring back over the photo.
+        if (frame) cancelAnimationFrame(frame);
+        frame = 0;
         setPhoto({ kind: 'ready', url: loaded.url });
       },
       () => {
+        if (frame) cancelAnimationFrame(frame);
+        frame = 0;
         if (!abort.signal.aborted) setPhoto({ kind: 'error' });
       },
     );
