@@ -158,7 +158,9 @@ test.describe('pull-to-refresh', () => {
     await finger.lift();
     await expect(header).toContainText(/刷新中\.\.\.|刷新完成/);
     await expect(header).toContainText('刷新完成');
-    await expect.poll(() => header.evaluate((el) => el.parentElement!.getBoundingClientRect().height)).toBe(0);
+    await expect
+      .poll(() => header.evaluate((el) => el.parentElement!.getBoundingClientRect().height))
+      .toBe(0);
     expect(await pagesAsked(harness.control)).toEqual([1, 1]);
   });
 });
@@ -306,7 +308,10 @@ test.describe('birthday wheels', () => {
     const two = (n: number) => String(n).padStart(2, '0');
     const { page, finger } = await open('wheels', `&date=${y}-${two(m)}-${two(Math.min(d, 28))}T00:00:00`);
     const target = await wheel(page, m < 12 ? '月' : '日');
-    await finger.drag(line([target.x, target.y], [target.x, target.y - target.row], 10), { stepMs: 20, holdMs: 120 });
+    await finger.drag(line([target.x, target.y], [target.x, target.y - target.row], 10), {
+      stepMs: 20,
+      holdMs: 120,
+    });
     await expect.poll(() => reports(page), { timeout: 5000 }).toHaveLength(1);
     await page.waitForTimeout(400);
     expect(await reports(page)).toEqual([`${y}-${m}-${d}`]);
@@ -322,7 +327,10 @@ test.describe('birthday wheels', () => {
     const days = page.getByRole('listbox', { name: '日' });
     await expect(days).toHaveAttribute('data-rows', '31');
     const month = await wheel(page, '月');
-    await finger.drag(line([month.x, month.y], [month.x, month.y - month.row], 10), { stepMs: 20, holdMs: 120 });
+    await finger.drag(line([month.x, month.y], [month.x, month.y - month.row], 10), {
+      stepMs: 20,
+      holdMs: 120,
+    });
     await expect.poll(() => reports(page), { timeout: 5000 }).toEqual(['1999-2-28']);
     await expect(days).toHaveAttribute('data-rows', '28');
     expect(await selected(page, '日')).toBe('28');
@@ -424,7 +432,10 @@ test.describe('photo browser', () => {
     await expect(page.locator('[data-screen="PhotoBrowser"]')).toHaveCount(0);
     await page.evaluate(() => {
       const origin = location.origin.replace('//app.', '//media.');
-      (window as any).__widgets.openPhotos([`${origin}/photos/photo_1.jpg`, `${origin}/photos/photo_2.jpg`], 7);
+      (window as any).__widgets.openPhotos(
+        [`${origin}/photos/photo_1.jpg`, `${origin}/photos/photo_2.jpg`],
+        7,
+      );
     });
     await expect(counter(page)).toHaveText('2/2');
     // The system back closes it.

@@ -85,7 +85,19 @@ function RefreshPage() {
           onRefresh={onRefresh}
           onLoad={items.length > 0 ? onLoad : null}
           child={items.map((item) => (
-            <div key={item.id} className="feedback-row" style={{ padding: '0 16px', height: 96, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center', borderBottom: '1px solid #f2f2f2' }}>
+            <div
+              key={item.id}
+              className="feedback-row"
+              style={{
+                padding: '0 16px',
+                height: 96,
+                boxSizing: 'border-box',
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                borderBottom: '1px solid #f2f2f2',
+              }}
+            >
               <div style={{ fontSize: 14, color: '#181818' }}>{item.content}</div>
               <div style={{ fontSize: 12, color: '#8b8b8b', marginTop: 4 }}>
                 {item.content_type_name} · {formatDate(item.create_time)}
@@ -125,7 +137,10 @@ function TourPage() {
   };
   const box = { background: '#f3ffeb', borderRadius: 12, padding: 16 } as const;
   return (
-    <div data-screen="TourHarness" style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div
+      data-screen="TourHarness"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
       <CustomAppBar text="引导" />
       <div ref={keys[0].ref} style={{ ...box, margin: '0 16px' }}>
         <CustomTextButton
@@ -185,7 +200,13 @@ function PhotosPage() {
               <img
                 src={src}
                 alt={`第 ${i + 1} 张`}
-                style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8, display: 'block' }}
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'cover',
+                  borderRadius: 8,
+                  display: 'block',
+                }}
                 onClick={() => void openPhotoBrowser(null, tags, photos, i).then(() => widgets.closed++)}
               />
             </Hero>
@@ -201,7 +222,7 @@ const Page = pages[view as keyof typeof pages] ?? RefreshPage;
 
 registerSingletons();
 refreshAppStyle();
-AppGlobal.navigatorKey.currentState.push(
+void AppGlobal.navigatorKey.currentState.push(
   new NavRoute({ settings: { name: '/harness', arguments: {} }, transition: 'plain', build: () => <Page /> }),
 );
 createRoot(document.getElementById('root')!).render(

@@ -33,7 +33,11 @@ export const mediaHost: HostHandler = async ({ req, res, url, state }) => {
   return true;
 };
 
-const mediaTypes: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' };
+const mediaTypes: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+};
 
 /**
  * A scripted answer of a media path: `delayMs` before the answer, `status` instead of the file, `drop` to
@@ -58,7 +62,8 @@ async function answerScripted(
   const bytes = uploaded?.bytes ?? (file ? await readFile(file).catch(() => null) : null);
   if (!bytes) return false;
   res.writeHead(200, {
-    'Content-Type': uploaded?.contentType ?? mediaTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type':
+      uploaded?.contentType ?? mediaTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
   });

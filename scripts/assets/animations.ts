@@ -225,7 +225,4 @@ function launch(): object {
   return composition('launch', 195, 136, end, [bubbleLayer, sparkleLayer, pipoLayer, shadowLayer]);
 }
 
-export const ANIMATIONS: readonly Animation[] = [
-  { name: 'launch', build: launch },
-  ...WIDGET_ANIMATIONS,
-];
+export const ANIMATIONS: readonly Animation[] = [{ name: 'launch', build: launch }, ...WIDGET_ANIMATIONS];

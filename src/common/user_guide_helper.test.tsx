@@ -19,8 +19,10 @@ function keyAt(rect: Rect | null): GlobalKey<Element> {
 }
 
 const target: Rect = { left: 100, top: 200, width: 80, height: 40 };
-const guide = (options: Partial<ConstructorParameters<typeof GuideData>[0]> = {}, rect: Rect | null = target) =>
-  new GuideData({ targetKey: keyAt(rect), tipBuilder: () => <span>tip</span>, ...options });
+const guide = (
+  options: Partial<ConstructorParameters<typeof GuideData>[0]> = {},
+  rect: Rect | null = target,
+) => new GuideData({ targetKey: keyAt(rect), tipBuilder: () => <span>tip</span>, ...options });
 
 describe('guideLayout', () => {
   it('grows the hole by the size of a negative padding above and below', () => {

@@ -186,13 +186,20 @@ function GuideStep(props: { helper: UserGuideHelper }) {
   let tipView: ReactNode;
   if (!tipSize) {
     tipView = (
-      <div ref={helper._measuringKey.ref} className="user-guide__tip" style={{ position: 'absolute', left: 0, top: 0, opacity: 0 }}>
+      <div
+        ref={helper._measuringKey.ref}
+        className="user-guide__tip"
+        style={{ position: 'absolute', left: 0, top: 0, opacity: 0 }}
+      >
         {guide.tipBuilder(context)}
       </div>
     );
   } else if (tip) {
     tipView = (
-      <div className="user-guide__tip" style={{ position: 'absolute', left: tip.left, top: tip.top, right: 0, bottom: 0 }}>
+      <div
+        className="user-guide__tip"
+        style={{ position: 'absolute', left: tip.left, top: tip.top, right: 0, bottom: 0 }}
+      >
         <div style={{ position: 'absolute', left: 0, top: 0 }}>{guide.tipBuilder(context)}</div>
       </div>
     );
@@ -216,7 +223,9 @@ function GuideStep(props: { helper: UserGuideHelper }) {
       {guide.highlightBuilder ? (
         <>
           <div style={{ position: 'absolute', inset: 0, background: mask, pointerEvents: 'none' }} />
-          <div style={{ position: 'absolute', left: hole.left, top: hole.top }}>{guide.highlightBuilder(context)}</div>
+          <div style={{ position: 'absolute', left: hole.left, top: hole.top }}>
+            {guide.highlightBuilder(context)}
+          </div>
         </>
       ) : (
         <div

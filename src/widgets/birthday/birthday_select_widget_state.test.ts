@@ -28,9 +28,11 @@ describe('BirthdaySelectWidgetState', () => {
   it('opens on the initial date, the year wheel running from 1950 to this year', () => {
     const { state } = picker(new Date(1999, 5, 16));
     expect([state.selectedYear, state.selectedMonth, state.selectedDay]).toEqual([1999, 6, 16]);
-    expect([state.controllerYear.initialItem, state.controllerMonth.initialItem, state.controllerDay.initialItem]).toEqual([
-      49, 5, 15,
-    ]);
+    expect([
+      state.controllerYear.initialItem,
+      state.controllerMonth.initialItem,
+      state.controllerDay.initialItem,
+    ]).toEqual([49, 5, 15]);
     expect(state.currentYear).toBe(2026);
     expect(state.yearCount).toBe(77);
   });

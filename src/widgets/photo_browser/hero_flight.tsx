@@ -23,7 +23,12 @@ export function flyPicture(
       overlay.remove(entry);
       resolve();
     };
-    const box = (r: Rect) => ({ left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px` });
+    const box = (r: Rect) => ({
+      left: `${r.left}px`,
+      top: `${r.top}px`,
+      width: `${r.width}px`,
+      height: `${r.height}px`,
+    });
     const entry = new OverlayEntry(() => (
       <img
         className="hero-flight"
@@ -55,5 +60,10 @@ export function containRect(natural: { width: number; height: number }, box: Rec
   const scale = Math.min(box.width / natural.width, box.height / natural.height);
   const width = natural.width * scale;
   const height = natural.height * scale;
-  return { left: box.left + (box.width - width) / 2, top: box.top + (box.height - height) / 2, width, height };
+  return {
+    left: box.left + (box.width - width) / 2,
+    top: box.top + (box.height - height) / 2,
+    width,
+    height,
+  };
 }

@@ -221,6 +221,8 @@ export function PhotoBrowser(props: PhotoBrowserProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [count]);
 
+  // The track starts on the first page before the first paint.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => placeTrack(0, false), []);
 
   // A page left behind goes back to its whole photo.
@@ -236,7 +238,10 @@ export function PhotoBrowser(props: PhotoBrowserProps) {
     const hero = drawnHero(props.heroAttributes[props.initialIndex]);
     if (!hero?.src) return;
     const image = hero.element.querySelector('img') ?? (hero.element as HTMLImageElement);
-    const natural = { width: image.naturalWidth || hero.rect.width, height: image.naturalHeight || hero.rect.height };
+    const natural = {
+      width: image.naturalWidth || hero.rect.width,
+      height: image.naturalHeight || hero.rect.height,
+    };
     const screen = { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
     setFlying(props.initialIndex);
     hero.element.style.visibility = 'hidden';
@@ -303,7 +308,9 @@ const fallbackPhase = signal<RoutePhase>('active');
 export function _toolBar(s: _PhotoBrowserState) {
   return (
     <div className="photo-browser__toolbar" data-testid="photo-counter">
-      <span style={{ ...textStyleCss(appStyle().text.body12, 0xffffffff), padding: '10px 20px' }}>{s.counterText}</span>
+      <span style={{ ...textStyleCss(appStyle().text.body12, 0xffffffff), padding: '10px 20px' }}>
+        {s.counterText}
+      </span>
     </div>
   );
 }
@@ -320,7 +327,12 @@ export function _loadingBuilder(progress: LoadProgress | null) {
   if (progress.expected !== null && progress.expected > 0) {
     return (
       <div className="photo-browser__loading" data-loading="ring">
-        <ProgressRing size={36} strokeWidth={4} color={0xffffffff} value={progress.loaded / progress.expected} />
+        <ProgressRing
+          size={36}
+          strokeWidth={4}
+          color={0xffffffff}
+          value={progress.loaded / progress.expected}
+        />
       </div>
     );
   }
@@ -349,9 +361,7 @@ export function _errorBuilder(onClose: () => void) {
 }
 
 type PhotoState =
-  | { kind: 'loading'; progress: LoadProgress | null }
-  | { kind: 'ready'; url: string }
-  | { kind: 'error' };
+  { kind: 'loading'; progress: LoadProgress | null } | { kind: 'ready'; url: string } | { kind: 'error' };
 
 interface PhotoPageProps {
   source: string;

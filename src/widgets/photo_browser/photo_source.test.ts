@@ -9,7 +9,10 @@ describe('photoSourceOf', () => {
     ['Http://media.example.com/a.jpg', { kind: 'network', url: 'Http://media.example.com/a.jpg' }],
     ['file:///data/shots/a%20b.png', { kind: 'file', path: '/data/shots/a b.png' }],
     ['FILE:///data/a.png', { kind: 'file', path: '/data/a.png' }],
-    ['assets/images/public/empty_default.png', { kind: 'asset', path: 'assets/images/public/empty_default.png' }],
+    [
+      'assets/images/public/empty_default.png',
+      { kind: 'asset', path: 'assets/images/public/empty_default.png' },
+    ],
     ['/data/shots/a.png', { kind: 'file', path: '/data/shots/a.png' }],
     ['shots/a.png', { kind: 'file', path: 'shots/a.png' }],
     // A web address that is not at the start is a path like any other.

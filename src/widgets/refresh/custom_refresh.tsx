@@ -31,7 +31,13 @@ let sharedHeader: MyCustomHeader | null = null;
 let sharedFooter: MyCustomFooter | null = null;
 
 function indicatorState(
-  settings: { extent: number; triggerOffset: number; processedDurationMs: number; float: boolean; infinite: boolean },
+  settings: {
+    extent: number;
+    triggerOffset: number;
+    processedDurationMs: number;
+    float: boolean;
+    infinite: boolean;
+  },
   phase: { mode: IndicatorMode; offset: number; success: boolean; noMore: boolean },
 ): IndicatorState {
   return {

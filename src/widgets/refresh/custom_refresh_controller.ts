@@ -9,8 +9,11 @@ export interface IndicatorPhase {
   readonly noMore: boolean;
 }
 
-/** What the list's refresh and load operations may resolve to; anything else counts as a success. */
-export type RefreshOperation = () => Promise<IndicatorResult | void | unknown>;
+/**
+ * The list's refresh or load operation. It may resolve to an `IndicatorResult`; anything else counts as a
+ * success, and a rejection as a failure.
+ */
+export type RefreshOperation = () => Promise<unknown>;
 
 /** The timings and distances the controller needs of its header and footer. */
 export interface IndicatorTimings {
@@ -55,7 +58,9 @@ export class CustomRefreshController {
 
   get isRefreshing(): boolean {
     const mode = this.header.peek().mode;
-    return mode === IndicatorMode.armed || mode === IndicatorMode.processing || mode === IndicatorMode.processed;
+    return (
+      mode === IndicatorMode.armed || mode === IndicatorMode.processing || mode === IndicatorMode.processed
+    );
   }
 
   get isLoading(): boolean {

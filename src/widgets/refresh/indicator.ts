@@ -63,6 +63,8 @@ export function isReversed(direction: AxisDirection): boolean {
  * Whether the indicator is pulled at least the trigger distance. The same rule decides the text and whether
  * a release arms the operation, so what the learner reads is what happens.
  */
-export function isOverTriggerDistance(state: Pick<IndicatorState, 'mode' | 'offset' | 'triggerOffset'>): boolean {
+export function isOverTriggerDistance(
+  state: Pick<IndicatorState, 'mode' | 'offset' | 'triggerOffset'>,
+): boolean {
   return state.mode !== IndicatorMode.inactive && state.offset >= state.triggerOffset;
 }

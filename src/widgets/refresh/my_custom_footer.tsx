@@ -2,7 +2,13 @@ import { useRef, type ReactNode } from 'react';
 import { ColorUtils, type Color } from '../../common/utils/color_utils';
 import { appStyle } from '../../styles/app_style';
 import { textStyleCss } from '../text_layout';
-import { IndicatorMode, isOverTriggerDistance, isReversed, isVertical, type IndicatorState } from './indicator';
+import {
+  IndicatorMode,
+  isOverTriggerDistance,
+  isReversed,
+  isVertical,
+  type IndicatorState,
+} from './indicator';
 import { DoneIcon, ErrorOutlineIcon, ProgressRing } from './refresh_icons';
 
 /**
@@ -118,7 +124,10 @@ export function MyCustomFooterWidget(props: { footer: MyCustomFooter; state: Ind
           alignItems: 'center',
         }}
       >
-        <div className="refresh-footer__band" style={{ width: footer.extent, display: 'flex', justifyContent: 'center' }}>
+        <div
+          className="refresh-footer__band"
+          style={{ width: footer.extent, display: 'flex', justifyContent: 'center' }}
+        >
           <IconOf icon={icon} color={footer.textColor} />
         </div>
       </div>

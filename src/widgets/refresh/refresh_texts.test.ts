@@ -36,11 +36,14 @@ describe('the refresh header', () => {
     [M.drag, 70, true, true, '还没有更新', 'no-more'],
     [M.processing, 50, true, true, '还没有更新', 'progress'],
     [M.processed, 50, false, true, '还没有更新', 'error'],
-  ] as const)('%s at %d (success %s, no-more %s) reads "%s" with the %s icon', (mode, offset, ok, noMore, text, icon) => {
-    const s = state(mode, offset, ok, noMore);
-    expect(headerShowText(s)).toBe(text);
-    expect(headerIcon(s)).toBe(icon);
-  });
+  ] as const)(
+    '%s at %d (success %s, no-more %s) reads "%s" with the %s icon',
+    (mode, offset, ok, noMore, text, icon) => {
+      const s = state(mode, offset, ok, noMore);
+      expect(headerShowText(s)).toBe(text);
+      expect(headerIcon(s)).toBe(icon);
+    },
+  );
 
   it('turns its arrow half a turn when the pull passes the trigger and back when it falls under', () => {
     const widget = new MyCustomHeaderWidgetState();
@@ -70,10 +73,13 @@ describe('the load footer', () => {
     [M.processed, true, true, '已经到底了', null, true],
     [M.inactive, true, true, '已经到底了', null, true],
     [M.processing, true, true, '已经到底了', null, true],
-  ] as const)('%s (success %s, no-more %s) reads "%s" with icon %s, lines %s', (mode, ok, noMore, text, icon, lines) => {
-    const s = state(mode, 0, ok, noMore);
-    expect(footerShowText(footer, s)).toBe(text);
-    expect(footerIcon(s)).toBe(icon);
-    expect(footerDecorated(s)).toBe(lines);
-  });
+  ] as const)(
+    '%s (success %s, no-more %s) reads "%s" with icon %s, lines %s',
+    (mode, ok, noMore, text, icon, lines) => {
+      const s = state(mode, 0, ok, noMore);
+      expect(footerShowText(footer, s)).toBe(text);
+      expect(footerIcon(s)).toBe(icon);
+      expect(footerDecorated(s)).toBe(lines);
+    },
+  );
 });

@@ -42,7 +42,9 @@ describe('the horizontal band', () => {
     ['footer', M.processed, 'right', { noMore: true }, []],
   ] as const)('%s %s (%s, %o) shows only the icon %o', (which, mode, direction, extra, expected) => {
     const s = state(mode, direction, extra);
-    const { container } = render(<>{which === 'header' ? header.contentBuilder(s) : footer.contentBuilder(s)}</>);
+    const { container } = render(
+      <>{which === 'header' ? header.contentBuilder(s) : footer.contentBuilder(s)}</>,
+    );
     expect(icons(container)).toEqual(expected);
     expect(container.textContent).toBe('');
   });
