@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { appStyle, fitWidth } from '../../styles/app_style';
 import { CustomText } from '../custom_text';
 import {
@@ -27,6 +27,20 @@ export function _buildItem(text: string, selected: boolean) {
     />
   );
 }
+
+/** A row is rebuilt only when its text or its boldness changes: a rebuild touches two rows a wheel. */
+const WheelRow = memo(function WheelRow(props: { text: string; selected: boolean; height: number }) {
+  return (
+    <div
+      className="birthday-wheel__row"
+      role="option"
+      aria-selected={props.selected}
+      style={{ height: props.height }}
+    >
+      <div className="birthday-wheel__face">{_buildItem(props.text, props.selected)}</div>
+    </div>
+  );
+});
 
 interface WheelProps {
   label: string;
@@ -141,15 +155,7 @@ function Wheel(props: WheelProps) {
     >
       <div style={{ height: spacer }} />
       {props.rows.map((text, index) => (
-        <div
-          key={index}
-          className="birthday-wheel__row"
-          role="option"
-          aria-selected={index === props.selectedIndex}
-          style={{ height: itemExtent }}
-        >
-          <div className="birthday-wheel__face">{_buildItem(text, index === props.selectedIndex)}</div>
-        </div>
+        <WheelRow key={index} text={text} selected={index === props.selectedIndex} height={itemExtent} />
       ))}
       <div style={{ height: spacer }} />
     </div>
@@ -171,8 +177,13 @@ export function BirthdaySelectWidget(props: BirthdaySelectWidgetProps & { clock?
   s.widget = props;
   const height = fitWidth(203);
   const itemExtent = fitWidth(49);
-  const years = Array.from({ length: s.yearCount }, (_, i) => String(firstYear + i));
-  const days = Array.from({ length: s.dayCount }, (_, i) => String(i + 1));
+  const yearCount = s.yearCount;
+  const dayCount = s.dayCount;
+  const years = useMemo(
+    () => Array.from({ length: yearCount }, (_, i) => String(firstYear + i)),
+    [yearCount],
+  );
+  const days = useMemo(() => Array.from({ length: dayCount }, (_, i) => String(i + 1)), [dayCount]);
   const onScrollEnd = () => s.onSelected();
   return (
     <div

@@ -225,8 +225,16 @@ export function PhotoBrowser(props: PhotoBrowserProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => placeTrack(0, false), []);
 
-  // A page left behind goes back to its whole photo.
+  // The pages beside the shown one are built once the pages have come to rest, so that the swipe's last
+  // frames are not spent on them.
   const current = s._currentIndex;
+  const [near, setNear] = useState(current);
+  useEffect(() => {
+    const timer = setTimeout(() => setNear(current), settleMs);
+    return () => clearTimeout(timer);
+  }, [current]);
+
+  // A page left behind goes back to its whole photo.
   useEffect(() => {
     for (const [index, zoom] of zooms.current) {
       if (index !== current && zoom.scale > 1) void zoom.ref?.resetTransform(0);
@@ -274,7 +282,7 @@ export function PhotoBrowser(props: PhotoBrowserProps) {
 
   const pages: ReactNode[] = props.images.map((source, index) => (
     <div key={index} className="photo-browser__page" data-page={index}>
-      {Math.abs(index - current) <= 1 ? (
+      {index === current || (Math.abs(index - near) <= 1 && Math.abs(index - current) <= 1) ? (
         <PhotoPage
           source={source}
           hidden={flying === index}
@@ -438,6 +446,7 @@ function PhotoPage(props: PhotoPageProps) {
             src={photo.url}
             alt=""
             draggable={false}
+            decoding="async"
             ref={props.onImage}
             style={{ visibility: props.hidden ? 'hidden' : undefined }}
             onError={() => setPhoto({ kind: 'error' })}
