@@ -144,7 +144,10 @@ test.describe('pull-to-refresh', () => {
     open,
     harness,
   }) => {
-    await harness.control.script('/feedback/list', [historyPage(1, 3), historyPage(1, 3)]);
+    await harness.control.script('/feedback/list', [
+      historyPage(1, 3),
+      { ...historyPage(1, 3), delayMs: 600 },
+    ]);
     const { page, finger } = await open('refresh');
     const header = page.locator('.refresh-header');
     await expect(page.locator('.feedback-row')).toHaveCount(10);
@@ -156,7 +159,10 @@ test.describe('pull-to-refresh', () => {
     await expect(header).toContainText('松开立即刷新');
     await saveScreenshot(page, 'widgets-refresh-pull');
     await finger.lift();
-    await expect(header).toContainText(/刷新中\.\.\.|刷新完成/);
+    // The band is held open at 50 while the refresh runs.
+    await expect(header).toContainText('刷新中...');
+    const gap = () => header.evaluate((el) => el.parentElement!.getBoundingClientRect().height);
+    await expect.poll(gap).toBe(50);
     await expect(header).toContainText('刷新完成');
     await expect
       .poll(() => header.evaluate((el) => el.parentElement!.getBoundingClientRect().height))
@@ -386,9 +392,12 @@ test.describe('photo browser', () => {
     await expect(counter(page)).toHaveText('4/5');
     await saveScreenshot(page, 'widgets-photos-zoomed');
 
-    // A tap without movement closes the browser.
+    // A tap without movement closes the browser; the photo flies back to the fourth thumbnail.
     await finger.tap([200, 420]);
+    await expect(flight).toBeVisible();
     await expect(page.locator('[data-screen="PhotoBrowser"]')).toHaveCount(0);
+    await expect(flight).toHaveCount(0);
+    await expect(page.locator('[data-thumb="3"] [data-hero]')).not.toHaveCSS('visibility', 'hidden');
     await expect.poll(() => closed(page)).toBe(1);
     expect(await page.evaluate(() => (window as any).__widgets.routeCount())).toBe(1);
   });

@@ -22,12 +22,14 @@ export async function openPhotoBrowser(
   const initialIndex = Math.min(images.length - 1, Math.max(0, Math.trunc(Number(index) || 0)));
   const navigator: StackNavigator = context?.route?.navigator ?? AppGlobal.navigatorKey.currentState;
   const { PhotoBrowser } = await import('./photo_browser');
+  // The lists are copied once: the caller may change its own later, and the page is built from the same.
+  const page = (
+    <PhotoBrowser images={[...images]} initialIndex={initialIndex} heroAttributes={[...heroAttributes]} />
+  );
   const route = new NavRoute({
     settings: { name: null, arguments: {} },
     transition: 'fade',
-    build: () => (
-      <PhotoBrowser images={[...images]} initialIndex={initialIndex} heroAttributes={[...heroAttributes]} />
-    ),
+    build: () => page,
   });
   await navigator.push(route);
 }

@@ -262,8 +262,10 @@ export function PhotoBrowser(props: PhotoBrowserProps) {
   }, []);
 
   // The flight back: from the current photo to its thumbnail, if that is drawn, while the page fades out.
+  const flewBack = useRef(false);
   useEffect(() => {
-    if (phase !== 'exiting') return;
+    if (phase !== 'exiting' || flewBack.current) return;
+    flewBack.current = true;
     const index = s._currentIndex;
     const hero = drawnHero(props.heroAttributes[index]);
     const photo = photos.current.get(index);
@@ -280,20 +282,24 @@ export function PhotoBrowser(props: PhotoBrowserProps) {
     });
   }, [phase, props.heroAttributes, s]);
 
-  const pages: ReactNode[] = props.images.map((source, index) => (
+  /** The page of photo `index`: its source decides where the photo comes from (see `photoSourceOf`). */
+  const _itemBuilder = (index: number) => (
+    <PhotoPage
+      source={props.images[index]}
+      hidden={flying === index}
+      onClose={close}
+      onZoom={(zoom) => zooms.current.set(index, zoom)}
+      onImage={(img) => {
+        if (img) photos.current.set(index, img);
+        else photos.current.delete(index);
+      }}
+    />
+  );
+  const pages: ReactNode[] = props.images.map((_, index) => (
     <div key={index} className="photo-browser__page" data-page={index}>
-      {index === current || (Math.abs(index - near) <= 1 && Math.abs(index - current) <= 1) ? (
-        <PhotoPage
-          source={source}
-          hidden={flying === index}
-          onClose={close}
-          onZoom={(zoom) => zooms.current.set(index, zoom)}
-          onImage={(img) => {
-            if (img) photos.current.set(index, img);
-            else photos.current.delete(index);
-          }}
-        />
-      ) : null}
+      {index === current || (Math.abs(index - near) <= 1 && Math.abs(index - current) <= 1)
+        ? _itemBuilder(index)
+        : null}
     </div>
   ));
 
