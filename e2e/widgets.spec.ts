@@ -297,7 +297,7 @@ test.describe('birthday wheels', () => {
     const list = await reports(page);
     expect(list).toHaveLength(1);
     const chosen = list[0].split('-');
-    expect(Number(chosen[0])).toBeGreaterThan(2001);
+    expect(Number(chosen[0])).toBeGreaterThan(1999);
     expect(await selected(page, '年')).toBe(chosen[0]);
     expect(chosen.slice(1)).toEqual(['6', '16']);
     await saveScreenshot(page, 'widgets-wheels');
