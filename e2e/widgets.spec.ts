@@ -434,6 +434,29 @@ test.describe('photo browser', () => {
     await expect(page.locator('[data-screen="PhotoBrowser"]')).toHaveCount(0);
   });
 
+  test('reads "file://" addresses and paths through the file layer, and releases them with their page', async ({
+    open,
+  }) => {
+    const { page, finger } = await open('photos');
+    await page.evaluate(async () => {
+      const origin = location.origin.replace('//app.', '//media.');
+      const widgets = (window as any).__widgets;
+      await widgets.saveFile(`${origin}/photos/photo_1.jpg`, '/CACHE/shots/first shot.jpg');
+      await widgets.saveFile(`${origin}/photos/photo_2.jpg`, '/CACHE/shots/second.jpg');
+      widgets.openPhotos(['file:///CACHE/shots/first%20shot.jpg', '/CACHE/shots/second.jpg'], 0);
+    });
+    const first = page.locator('[data-page="0"] .photo-browser__photo');
+    await expect(first).toHaveJSProperty('naturalWidth', 720);
+    await expect(first).toHaveAttribute('src', /^blob:/);
+    await finger.drag(line([330, 420], [60, 420], 8), { stepMs: 12 });
+    await expect(counter(page)).toHaveText('2/2');
+    await expect(page.locator('[data-page="1"] .photo-browser__photo')).toHaveJSProperty('naturalWidth', 720);
+    expect(await page.evaluate(() => (window as any).__widgets.objectUrls())).toBe(2);
+    await finger.tap([200, 420]);
+    await expect(page.locator('[data-screen="PhotoBrowser"]')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as any).__widgets.objectUrls())).toBe(0);
+  });
+
   test('opens nothing on an empty list and clamps an index outside it', async ({ open }) => {
     const { page } = await open('photos');
     await page.evaluate(() => (window as any).__widgets.openPhotos([], 0));

@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { AppGlobal } from '../../src/common/app_global';
 import { GlobalKey } from '../../src/common/global_key';
 import { registerSingletons, zktadminApiService } from '../../src/common/singletons';
+import { writeLocalFile } from '../../src/common/utils/file_util';
 import { GuideData, UserGuideHelper, type GuideContext } from '../../src/common/user_guide_helper';
 import { NavRoute } from '../../src/router/navigator';
 import { NavigatorView } from '../../src/router/navigator_view';
@@ -34,8 +35,28 @@ const widgets = {
   openPhotos: (images: string[], index: number, tags: unknown[] = []) =>
     void openPhotoBrowser(null, tags, images, index).then(() => widgets.closed++),
   routeCount: () => AppGlobal.navigatorKey.currentState.routes.peek().length,
+  /** Copies a media-host photo into the file layer, as a screenshot or a picked image would lie there. */
+  saveFile: async (url: string, path: string) => {
+    const blob = await (await fetch(url)).blob();
+    await writeLocalFile(path, blob);
+  },
+  objectUrls: () => liveObjectUrls.size,
 };
 (window as unknown as { __widgets: typeof widgets }).__widgets = widgets;
+
+// The object URLs alive now, so the tests can see that a page releases its own.
+const liveObjectUrls = new Set<string>();
+const createObjectURL = URL.createObjectURL.bind(URL);
+const revokeObjectURL = URL.revokeObjectURL.bind(URL);
+URL.createObjectURL = (blob: Blob | MediaSource) => {
+  const url = createObjectURL(blob);
+  liveObjectUrls.add(url);
+  return url;
+};
+URL.revokeObjectURL = (url: string) => {
+  liveObjectUrls.delete(url);
+  revokeObjectURL(url);
+};
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'refresh';
