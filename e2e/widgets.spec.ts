@@ -392,6 +392,18 @@ test.describe('photo browser', () => {
     await expect(counter(page)).toHaveText('4/5');
     await saveScreenshot(page, 'widgets-photos-zoomed');
 
+    // Panning on towards the left edge: once the photo rests on it, the pager takes over and turns back.
+    await expect(async () => {
+      await finger.drag(line([60, 420], [380, 420], 10), { stepMs: 16 });
+      await expect(counter(page)).toHaveText('3/5', { timeout: 500 });
+    }).toPass({ timeout: 10_000 });
+    // The photo left behind is whole again; swipe back to it.
+    await finger.drag(line([330, 420], [60, 420], 8), { stepMs: 12 });
+    await expect(counter(page)).toHaveText('4/5');
+    await expect
+      .poll(async () => Math.round((await next.boundingBox())!.width))
+      .toBe(Math.round(before.width));
+
     // A tap without movement closes the browser; the photo flies back to the fourth thumbnail.
     await finger.tap([200, 420]);
     await expect(flight).toBeVisible();
