@@ -49,6 +49,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Media paths only: the first half of the file goes at once, the rest this many ms later. */
+  bodyDelayMs?: number;
   /** How many requests this answer serves (default 1). */
   times?: number;
 }

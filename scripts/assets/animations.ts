@@ -4,6 +4,7 @@
  */
 import { AI_COACH_ANIMATIONS } from './animations_ai_coach';
 import { STUDY_PATH_ANIMATIONS } from './animations_study_path';
+import { WIDGET_ANIMATIONS } from './animations_widgets';
 import { PALETTE as C, pipo, PIPO_GROUND, sparkle } from './pipo';
 import {
   circle,
@@ -232,4 +233,5 @@ export const ANIMATIONS: readonly Animation[] = [
   ...AI_COACH_ANIMATIONS,
   ...PIPOCARD_ANIMATIONS,
   ...STUDY_PATH_ANIMATIONS,
+  ...WIDGET_ANIMATIONS,
 ];
