@@ -123,4 +123,42 @@ test.describe('navigation', () => {
     await expect(page.locator('[data-screen="AccountInfoScreen"]')).toHaveCount(0);
     await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible();
   });
+
+  test('a page replaced and then left before its successor settled is not left mounted', async ({
+    page,
+    backend,
+  }) => {
+    await startOnLetter(page, backend.appUrl);
+    await nav(page, "push('/mine/feedbackCommit')");
+    const commit = page.locator('[data-screen="FeedbackCommitScreen"]');
+    await expect(page.locator('.nav-layer[data-route="/mine/feedbackCommit"]')).toHaveAttribute(
+      'data-phase',
+      'active',
+    );
+    await commit.getByLabel('note').fill('typed text');
+    await nav(page, "replace('/mine/feedbackResult')");
+    await page.waitForTimeout(150);
+    // Where the entering page stands when the learner goes back, and where its exit starts.
+    const [before, after] = await page.evaluate(async () => {
+      const layer = document.querySelector<HTMLElement>('.nav-layer[data-route="/mine/feedbackResult"]')!;
+      const x = () => new DOMMatrix(getComputedStyle(layer).transform).m41;
+      const first = x();
+      const popped = new Promise<void>((resolve) =>
+        window.addEventListener('popstate', () => resolve(), { once: true }),
+      );
+      history.back();
+      await popped;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return [first, x()];
+    });
+    expect(before).toBeGreaterThan(0);
+    // It turns back from where it was instead of first jumping fully on screen.
+    expect(after).toBeGreaterThanOrEqual(before - 4);
+
+    await expect(page.locator('[data-screen="FeedbackResultScreen"]')).toHaveCount(0);
+    await expect(commit).toHaveCount(0);
+    expect(await nav(page, 'stack()')).toEqual([{ name: '/letter', arguments: {} }]);
+    await expect(page.locator('.nav-layer')).toHaveCount(1);
+    await saveScreenshot(page, 'replaced-then-back');
+  });
 });
