@@ -66,6 +66,11 @@ export class BackendControl {
     return this.control('/guide', { show });
   }
 
+  /** Whether later sign-ins set their login cookie with an expiry (30 days) or as a session cookie. */
+  setLoginCookieExpires(expires: boolean): Promise<unknown> {
+    return this.control('/login-cookie', { expires });
+  }
+
   /** A device on which the terms were accepted and a learner is signed in: the flags and the cookie. */
   async signInOnDevice(page: Page): Promise<void> {
     await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
