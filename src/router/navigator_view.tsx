@@ -7,7 +7,7 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { reportUncaught } from '../common/error_sink';
+import { reportRenderError } from '../common/error_sink';
 import { useSignalValue } from '../common/use_signal';
 import {
   fadeTransitionMs,
@@ -35,7 +35,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
-    reportUncaught(error, info.componentStack ?? 'no stackTrace');
+    reportRenderError(error, info);
   }
 
   override render(): ReactNode {
