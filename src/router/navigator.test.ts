@@ -212,9 +212,9 @@ describe('pages that leave without animation', () => {
       steps: [open('replace', '/letter'), dialog('terms'), enterEnds('terms'), enterEnds('/letter')],
       drawn: [
         ['/', '/letter'],
-        ['/', '/letter', 'terms'],
-        ['/', '/letter', 'terms'],
-        ['/letter', 'terms'],
+        ['/', '/letter', 'popup'],
+        ['/', '/letter', 'popup'],
+        ['/letter', 'popup'],
       ],
       disposed: ['/'],
     },
