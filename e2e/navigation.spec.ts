@@ -94,7 +94,8 @@ test.describe('navigation', () => {
         const animation = layer?.getAnimations()[0];
         if (!animation) return null;
         const effect = animation.effect as KeyframeEffect;
-        return { duration: effect.getTiming().duration, first: effect.getKeyframes()[0] };
+        const timing = effect.getTiming();
+        return { duration: timing.duration, easing: timing.easing, first: effect.getKeyframes()[0] };
       }, path);
 
     for (const [path, duration, property] of [
@@ -107,6 +108,8 @@ test.describe('navigation', () => {
       expect(animation?.duration).toBe(duration);
       expect(animation?.first).toHaveProperty(property);
       if (property === 'transform') expect(animation?.first.transform).toBe('translateX(100%)');
+      // A fade shows the route's own progress: its opacity changes linearly.
+      else expect(animation?.easing).toBe('linear');
     }
   });
 
