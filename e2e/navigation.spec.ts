@@ -141,16 +141,15 @@ test.describe('navigation', () => {
     await commit.getByLabel('note').fill('typed text');
     await nav(page, "replace('/mine/feedbackResult')");
     await page.waitForTimeout(150);
-    // Where the entering page stands when the learner goes back, and where its exit starts.
+    // Where the entering page stands when the learner goes back, and where its exit has taken it shortly after.
     const [before, after] = await page.evaluate(async () => {
       const layer = document.querySelector<HTMLElement>('.nav-layer[data-route="/mine/feedbackResult"]')!;
       const x = () => new DOMMatrix(getComputedStyle(layer).transform).m41;
-      const first = x();
-      const popped = new Promise<void>((resolve) =>
-        window.addEventListener('popstate', () => resolve(), { once: true }),
+      const atBack = new Promise<number>((resolve) =>
+        window.addEventListener('popstate', () => resolve(x()), { once: true }),
       );
       history.back();
-      await popped;
+      const first = await atBack;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       return [first, x()];
     });
