@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderErrorStack, setUncaughtReporter } from '../common/error_sink';
 import { NavRoute, StackNavigator } from './navigator';
@@ -51,5 +52,99 @@ describe('an error thrown while a page is drawn', () => {
     ['a thrown text and nothing else', 'x', undefined, 'no stackTrace'],
   ])('stack text of %s', (_, error, components, expected) => {
     expect(renderErrorStack(error, components)).toBe(expected);
+  });
+});
+
+/** Element.animate as a test steers it: each animation runs until the test finishes or cancels it. */
+class FakeAnimation {
+  playState: AnimationPlayState = 'running';
+  onfinish: (() => void) | null = null;
+  oncancel: (() => void) | null = null;
+  reversed = false;
+  readonly effect = { updateTiming: () => {} };
+  constructor(readonly element: Element) {}
+  cancel() {
+    if (this.playState !== 'running') return;
+    this.playState = 'idle';
+    this.oncancel?.();
+  }
+  reverse() {
+    this.reversed = !this.reversed;
+  }
+  finish() {
+    this.playState = 'finished';
+    this.onfinish?.();
+  }
+}
+
+describe('pages that leave without animation, as drawn', () => {
+  let animations: FakeAnimation[] = [];
+  const running = (route: string) =>
+    animations.filter((a) => a.playState === 'running' && (a.element as HTMLElement).dataset.route === route);
+
+  afterEach(() => {
+    animations = [];
+    // @ts-expect-error the stub goes again
+    delete HTMLElement.prototype.animate;
+  });
+
+  it.each([
+    { name: 'replace, then pop during the entry', dialog: false },
+    { name: 'replace, then a dialog during the entry, then pop', dialog: true },
+  ])('$name: the replaced screen is disposed exactly once', ({ dialog }) => {
+    HTMLElement.prototype.animate = function (this: HTMLElement) {
+      const animation = new FakeAnimation(this);
+      animations.push(animation);
+      return animation as unknown as Animation;
+    };
+    const mounts: Record<string, number> = {};
+    const disposals: Record<string, number> = {};
+    function Screen(props: { name: string }) {
+      useEffect(() => {
+        mounts[props.name] = (mounts[props.name] ?? 0) + 1;
+        return () => void (disposals[props.name] = (disposals[props.name] ?? 0) + 1);
+      }, [props.name]);
+      return <p>{props.name}</p>;
+    }
+    const page = (name: string) =>
+      new NavRoute({
+        settings: { name, arguments: {} },
+        transition: 'slide',
+        build: () => <Screen name={name} />,
+      });
+
+    const navigator = new StackNavigator();
+    void navigator.push(page('/letter'));
+    act(() => void render(<NavigatorView navigator={navigator} overlay={new OverlayState()} />));
+    act(() => void navigator.push(page('/mine/feedbackCommit')));
+    act(() => running('/mine/feedbackCommit')[0].finish());
+    act(() => void navigator.pushReplacement(page('/mine/feedbackResult')));
+    expect(running('/mine/feedbackResult')).toHaveLength(1);
+    if (dialog) {
+      act(
+        () =>
+          void navigator.push(
+            new NavRoute({
+              settings: { name: null, arguments: {} },
+              transition: 'popup',
+              build: () => <Screen name="dialog" />,
+            }),
+          ),
+      );
+      // The page beneath the entering one stays while it enters.
+      expect(mounts['/mine/feedbackCommit']).toBe(1);
+      expect(disposals['/mine/feedbackCommit']).toBeUndefined();
+      act(() => void navigator.pop());
+    }
+    act(() => void navigator.pop());
+    // The entering page turns back from where it is; the page it replaced goes with it.
+    const [exit] = running('/mine/feedbackResult');
+    expect(exit.reversed).toBe(true);
+    expect(disposals['/mine/feedbackCommit']).toBe(1);
+    act(() => exit.finish());
+    expect(navigator.routes.peek().map((r) => r.name)).toEqual(['/letter']);
+    expect(disposals).toMatchObject({ '/mine/feedbackCommit': 1, '/mine/feedbackResult': 1 });
+    expect(mounts['/mine/feedbackCommit']).toBe(1);
+    expect(disposals['/letter']).toBeUndefined();
   });
 });
