@@ -141,21 +141,25 @@ test.describe('navigation', () => {
     await commit.getByLabel('note').fill('typed text');
     await nav(page, "replace('/mine/feedbackResult')");
     await page.waitForTimeout(150);
-    // Where the entering page stands when the learner goes back, and where its exit has taken it shortly after.
-    const [before, after] = await page.evaluate(async () => {
+    // Where the entering page stands when the learner goes back, then frame by frame until it is gone.
+    const [before, ...frames] = await page.evaluate(async () => {
       const layer = document.querySelector<HTMLElement>('.nav-layer[data-route="/mine/feedbackResult"]')!;
       const x = () => new DOMMatrix(getComputedStyle(layer).transform).m41;
       const atBack = new Promise<number>((resolve) =>
         window.addEventListener('popstate', () => resolve(x()), { once: true }),
       );
       history.back();
-      const first = await atBack;
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return [first, x()];
+      const samples = [await atBack];
+      while (layer.isConnected && samples.length < 60) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (layer.isConnected) samples.push(x());
+      }
+      return samples;
     });
     expect(before).toBeGreaterThan(0);
-    // It turns back from where it was instead of first jumping fully on screen.
-    expect(after).toBeGreaterThanOrEqual(before - 4);
+    // It turns back from where it was instead of first jumping fully on screen, and leaves to the right.
+    expect(Math.min(...frames)).toBeGreaterThan(before / 2);
+    expect(frames.at(-1)!).toBeGreaterThan(before);
 
     await expect(page.locator('[data-screen="FeedbackResultScreen"]')).toHaveCount(0);
     await expect(commit).toHaveCount(0);
