@@ -176,6 +176,8 @@ test.describe('speech engine with a spoken sentence', () => {
     const partials = scores.filter((score) => score.eof === 0);
     expect(partials.length).toBeGreaterThan(0);
     expect(partials[0].words.length).toBeLessThan(8);
+    // Read at its normal pace, the sentence has every word read live before the recording ends.
+    expect(partials.some((partial) => partial.words.length === 8)).toBe(true);
     const final = scores.at(-1)!;
     expect(final.eof).toBe(1);
     expect(final.words.map(([word]) => word)).toEqual(SENTENCE_TEXT.split(' '));
@@ -358,5 +360,79 @@ test.describe('speech engine with a silent microphone', () => {
     expect(scores).toHaveLength(1);
     expect(scores[0]).toMatchObject({ eof: 1, errId: '53001', words: [] });
     await saveScreenshot(page, 'engine-silence');
+  });
+});
+
+/** Every score so far, read as the page reads it, with when it came (ms after the recording started). */
+async function scoresSince(page: Page, startedAt: number) {
+  const all = named(await events(page), 'onScore');
+  return Promise.all(
+    all.map(async (event) => ({ ...(await readScore(page, event)), after: event.at - startedAt })),
+  );
+}
+
+test.describe('speech engine with a slow reader', () => {
+  test.use({ microphone: media('sentence_slow.wav') });
+
+  test('the words colour in order as they are read, and all are read only once the last one is spoken', async ({
+    engine: page,
+  }) => {
+    await initialise(page);
+    await call(page, `start(${JSON.stringify(readingSetting())})`);
+    const startedAt = named(await waitFor(page, 'onStart'), 'onStart')[0].at;
+    // As the attempt flow does: stop as soon as a live result has every word read.
+    await page.waitForFunction(
+      () =>
+        window.engineHarness.events.some(
+          (e) => e.name === 'onScore' && window.engineHarness.read(e.args[0] as string).words.length === 8,
+        ),
+      null,
+      { timeout: 10_000, polling: 50 },
+    );
+    await call(page, 'stop()');
+    await waitForFinal(page);
+
+    const scores = await scoresSince(page, startedAt);
+    const partials = scores.filter((score) => score.eof === 0);
+    const words = SENTENCE_TEXT.split(' ');
+    let reached = 0;
+    for (const partial of partials) {
+      expect(partial.words.map(([word]) => word)).toEqual(words.slice(0, partial.words.length));
+      expect(partial.words.length).toBeGreaterThanOrEqual(reached);
+      reached = partial.words.length;
+    }
+    // Word by word, not all at once.
+    expect(new Set(partials.map((partial) => partial.words.length)).size).toBeGreaterThanOrEqual(5);
+    // "please." begins 3.15 s into the reading: it is not taken as read before then.
+    const allRead = partials.find((partial) => partial.words.length === 8)!;
+    expect(allRead.after).toBeGreaterThan(3300);
+    const final = scores.at(-1)!;
+    expect(final.eof).toBe(1);
+    for (const [, score] of final.words) expect(score).toBeGreaterThanOrEqual(80);
+    await expect(page.locator('#words span.good')).toHaveCount(8);
+    await saveScreenshot(page, 'engine-slow-reader');
+  });
+});
+
+test.describe('speech engine with a reading cut off before its last word', () => {
+  test.use({ microphone: media('sentence_cut.wav') });
+
+  test('the last word is never read and scores low', async ({ engine: page }) => {
+    await initialise(page);
+    await call(page, `start(${JSON.stringify(readingSetting())})`);
+    const startedAt = named(await waitFor(page, 'onStart'), 'onStart')[0].at;
+    await page.waitForTimeout(4400);
+    await call(page, 'stop()');
+    await waitForFinal(page);
+
+    const scores = await scoresSince(page, startedAt);
+    const partials = scores.filter((score) => score.eof === 0);
+    expect(Math.max(...partials.map((partial) => partial.words.length))).toBe(7);
+    const final = scores.at(-1)!;
+    expect(final.words.map(([word]) => word)).toEqual(SENTENCE_TEXT.split(' '));
+    for (const [, score] of final.words.slice(0, 7)) expect(score).toBeGreaterThanOrEqual(80);
+    expect(final.words[7][1]).toBeLessThan(30);
+    await expect(page.locator('#words span.good')).toHaveCount(7);
+    await saveScreenshot(page, 'engine-cut-off-reading');
   });
 });

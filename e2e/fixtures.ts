@@ -71,6 +71,11 @@ export class BackendControl {
     return this.control('/services/learner', preset) as Promise<Record<string, unknown>>;
   }
 
+  /** Whether later sign-ins set their login cookie with an expiry (30 days) or as a session cookie. */
+  setLoginCookieExpires(expires: boolean): Promise<unknown> {
+    return this.control('/login-cookie', { expires });
+  }
+
   /** A device on which the terms were accepted and a learner is signed in: the flags and the cookie. */
   async signInOnDevice(page: Page): Promise<void> {
     await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });

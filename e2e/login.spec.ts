@@ -269,7 +269,7 @@ test.describe('phone sign-in', () => {
 
   // The request road still writes the "mobile" parameter into its debug lines and into the error reports
   // of refused answers; this turns on once that key is dropped there like the codes are.
-  test.fixme('the phone number stays out of the console and the analytics of a sign-in with a captcha', async ({
+  test('the phone number stays out of the console and the analytics of a sign-in with a captcha', async ({
     page,
     backend,
     consoleLines,

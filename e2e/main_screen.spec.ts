@@ -73,3 +73,21 @@ test('a failing request shows the network error view, and a tap retries', async 
   await expect(list.getByTestId('route-arguments')).toHaveText(/"boxes":\d+/);
   expect(await backend.requests('/app/box/list')).toHaveLength(2);
 });
+
+test('a tab picture that fails to load shows the error icon in its place', async ({ page, backend }) => {
+  await page.route('**/assets/images/tabbar/icon_mine_un*', (route) => route.abort());
+  await backend.signInOnDevice(page);
+  await page.goto(backend.appUrl + '/');
+  const main = page.locator('[data-screen="DorviMainScreen"]');
+  await expect(main).toBeVisible({ timeout: 6000 });
+  const mine = main.getByRole('tab', { name: '我的' });
+  await expect(mine.getByTestId('tab-error-icon')).toBeVisible();
+  await expect(mine.locator('img')).toHaveCount(0);
+  // The others show their pictures.
+  await expect(main.getByRole('tab', { name: 'Kavo' }).locator('img')).toBeVisible();
+  await expect(main.getByTestId('tab-error-icon')).toHaveCount(1);
+  await saveScreenshot(page, 'main-tab-picture-error');
+  // Selected, the tab's other picture loads.
+  await mine.click();
+  await expect(mine.locator('img')).toBeVisible();
+});

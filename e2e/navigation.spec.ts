@@ -94,7 +94,8 @@ test.describe('navigation', () => {
         const animation = layer?.getAnimations()[0];
         if (!animation) return null;
         const effect = animation.effect as KeyframeEffect;
-        return { duration: effect.getTiming().duration, first: effect.getKeyframes()[0] };
+        const timing = effect.getTiming();
+        return { duration: timing.duration, easing: timing.easing, first: effect.getKeyframes()[0] };
       }, path);
 
     for (const [path, duration, property] of [
@@ -107,6 +108,8 @@ test.describe('navigation', () => {
       expect(animation?.duration).toBe(duration);
       expect(animation?.first).toHaveProperty(property);
       if (property === 'transform') expect(animation?.first.transform).toBe('translateX(100%)');
+      // A fade shows the route's own progress: its opacity changes linearly.
+      else expect(animation?.easing).toBe('linear');
     }
   });
 
@@ -122,5 +125,46 @@ test.describe('navigation', () => {
     await page.mouse.up();
     await expect(page.locator('[data-screen="AccountInfoScreen"]')).toHaveCount(0);
     await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible();
+  });
+
+  test('a page replaced and then left before its successor settled is not left mounted', async ({
+    page,
+    backend,
+  }) => {
+    await startOnLetter(page, backend.appUrl);
+    await nav(page, "push('/mine/feedbackCommit')");
+    const commit = page.locator('[data-screen="FeedbackCommitScreen"]');
+    await expect(page.locator('.nav-layer[data-route="/mine/feedbackCommit"]')).toHaveAttribute(
+      'data-phase',
+      'active',
+    );
+    await commit.getByLabel('note').fill('typed text');
+    await nav(page, "replace('/mine/feedbackResult')");
+    await page.waitForTimeout(150);
+    // Where the entering page stands when the learner goes back, then frame by frame until it is gone.
+    const [before, ...frames] = await page.evaluate(async () => {
+      const layer = document.querySelector<HTMLElement>('.nav-layer[data-route="/mine/feedbackResult"]')!;
+      const x = () => new DOMMatrix(getComputedStyle(layer).transform).m41;
+      const atBack = new Promise<number>((resolve) =>
+        window.addEventListener('popstate', () => resolve(x()), { once: true }),
+      );
+      history.back();
+      const samples = [await atBack];
+      while (layer.isConnected && samples.length < 60) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (layer.isConnected) samples.push(x());
+      }
+      return samples;
+    });
+    expect(before).toBeGreaterThan(0);
+    // It turns back from where it was instead of first jumping fully on screen, and leaves to the right.
+    expect(Math.min(...frames)).toBeGreaterThan(before / 2);
+    expect(frames.at(-1)!).toBeGreaterThan(before);
+
+    await expect(page.locator('[data-screen="FeedbackResultScreen"]')).toHaveCount(0);
+    await expect(commit).toHaveCount(0);
+    expect(await nav(page, 'stack()')).toEqual([{ name: '/letter', arguments: {} }]);
+    await expect(page.locator('.nav-layer')).toHaveCount(1);
+    await saveScreenshot(page, 'replaced-then-back');
   });
 });

@@ -21,6 +21,33 @@ test.describe('start-up', () => {
     expect(apiCalls(await backend.requests())).toEqual([]);
   });
 
+  test('first launch keeps the splash under the letter screen until it has faded in with its terms over it', async ({
+    page,
+    backend,
+  }) => {
+    // Slowed tenfold, the 300 ms fade can be looked at midway.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await page.goto(backend.appUrl + '/');
+    const letterLayer = page.locator('.nav-layer[data-route="/letter"]');
+    await expect(letterLayer).toHaveAttribute('data-phase', 'entering', { timeout: 6000 });
+    // The terms open over the letter screen right after its first frame, as its own dialog does.
+    await page.evaluate(() => (window as any).__chirpaNav.popup('用户协议与隐私政策'));
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.waitForTimeout(100);
+
+    const opacity = Number(await letterLayer.evaluate((el) => getComputedStyle(el).opacity));
+    expect(opacity).toBeGreaterThan(0);
+    expect(opacity).toBeLessThan(1);
+    await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
+    await saveScreenshot(page, 'splash-under-fading-letter');
+
+    await expect(letterLayer).toHaveAttribute('data-phase', 'active', { timeout: 6000 });
+    await expect(page.locator('[data-screen="SplashScreen"]')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toBeVisible();
+  });
+
   test('a deep link before the bootstrap is redirected to the splash and never opened', async ({
     page,
     backend,

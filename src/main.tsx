@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { ChirpaApp } from './app';
-import { reportUncaught } from './common/error_sink';
+import { reportRenderError, reportUncaught } from './common/error_sink';
 import { SystemChrome } from './plugins/system_chrome';
 import { appRouter, preloadFirstPages } from './router/app_router';
 import { connectHistory } from './router/history_sync';
@@ -47,7 +47,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, {
-    onUncaughtError: (error, info) => reportUncaught(error, info.componentStack ?? 'no stackTrace'),
+    onUncaughtError: reportRenderError,
   }).render(<ChirpaApp />);
   preloadFirstPages();
   if (import.meta.env.MODE !== 'production') {

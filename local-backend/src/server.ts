@@ -89,6 +89,8 @@ export class BackendState {
   sessions = new Map<string, Session>();
   /** What "/app/guide/user_check" answers for a signed-in learner. */
   guideShow = false;
+  /** Whether sign-in cookies carry an expiry (30 days); without one they are session cookies. */
+  loginCookieExpires = true;
   /** The services' memory: the learner's progress, SMS codes, credentials, stored files. */
   services = new ServiceState();
 
@@ -97,6 +99,7 @@ export class BackendState {
     this.scripted.clear();
     this.sessions.clear();
     this.guideShow = false;
+    this.loginCookieExpires = true;
     this.services = new ServiceState();
   }
 
@@ -206,8 +209,10 @@ function headerMap(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function sessionCookie(token: string, maxAge: number): string {
-  return `${sessionCookieName}=${token}; Domain=${localBaseDomain}; Path=/; Max-Age=${maxAge}; SameSite=Lax`;
+/** The login cookie of a new session, on every host of the base domain; 30 days unless set otherwise. */
+export function sessionCookie(state: BackendState, token: string): string {
+  const expiry = state.loginCookieExpires ? `; Max-Age=${30 * 24 * 3600}` : '';
+  return `${sessionCookieName}=${token}; Domain=${localBaseDomain}; Path=/${expiry}; SameSite=Lax`;
 }
 
 async function writeResult(res: ServerResponse, result: ApiResult, extraHeaders: Record<string, string>) {
@@ -280,10 +285,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       // The test-only sign-in: a session and its cookie, on every host of the base domain.
       const uid = typeof json?.uid === 'number' ? json.uid : undefined;
       const session = state.signIn(uid);
-      res.setHeader('Set-Cookie', sessionCookie(session.token, 30 * 24 * 3600));
+      res.setHeader('Set-Cookie', sessionCookie(state, session.token));
       return sendJson(res, 200, {
-        cookie: { name: sessionCookieName, value: session.token, domain: localBaseDomain },
+        cookie: {
+          name: sessionCookieName,
+          value: session.token,
+          domain: localBaseDomain,
+          expires: state.loginCookieExpires,
+        },
       });
+    }
+    if (path === '/login-cookie') {
+      // { expires: false }: later sign-ins set their login cookie without expiry.
+      state.loginCookieExpires = json?.expires !== false;
+      return sendJson(res, 200, { ok: true });
     }
     if (path === '/guide') {
       state.guideShow = json?.show === true;

@@ -23,3 +23,21 @@ export function setUncaughtReporter(next: Reporter): void {
   reporter = next;
   for (const { error, stack } of early.splice(0)) next(error, stack);
 }
+
+/**
+ * The stack text of an error thrown while React drew a view: the error's own stack trace, followed by the
+ * components it was thrown in; "no stackTrace" only when there is neither.
+ */
+export function renderErrorStack(error: unknown, componentStack?: string | null): string {
+  const own =
+    typeof error === 'object' && error !== null && typeof (error as { stack?: unknown }).stack === 'string'
+      ? (error as { stack: string }).stack
+      : '';
+  const components = componentStack?.trim() ? `The error was thrown in:${componentStack}` : '';
+  return [own, components].filter((part) => part !== '').join('\n') || 'no stackTrace';
+}
+
+/** Reports an error thrown while React drew a view. */
+export function reportRenderError(error: unknown, info: { componentStack?: string | null }): void {
+  reportUncaught(error, renderErrorStack(error, info.componentStack));
+}

@@ -11,14 +11,20 @@ beforeEach(() => {
   getIt.reset();
   getIt.registerLazySingleton(TrackManager, () => new TrackManager());
   PlatformInfo.isInitialized = false;
-  getInfo.mockResolvedValue({ manufacturer: 'Xiaomi', model: '2201123C', osVersion: '13', name: 'cupid' });
+  getInfo.mockResolvedValue({
+    manufacturer: 'Xiaomi',
+    model: '2201123C',
+    osVersion: '13',
+    name: "Li Na's phone",
+  });
 });
 
 describe('PlatformInfo', () => {
   it('joins the device facts and prefixes the version with Android', async () => {
     vi.spyOn(getIt.get(TrackManager), 'getAnonymousId').mockResolvedValue('anon-1');
     await PlatformInfo.initPlatformState();
-    expect(PlatformInfo.system).toBe('Xiaomi/2201123C/13/cupid');
+    // The owner's label for the phone stays on the phone.
+    expect(PlatformInfo.system).toBe('Xiaomi/2201123C/13/2201123C');
     expect(PlatformInfo.version).toBe(`Android-${PlatformInfo.appVersion}`);
     expect(PlatformInfo.appVersion).toMatch(/^\d+\.\d+\.\d+/);
     expect(PlatformInfo.deviceId).toBe('anon-1');
@@ -31,11 +37,26 @@ describe('PlatformInfo', () => {
     expect(PlatformInfo.deviceId).toBe('');
   });
 
-  it('stays uninitialised after a failure, so the next request tries again', async () => {
-    getInfo.mockRejectedValueOnce(new Error('no device'));
-    await expect(PlatformInfo.initPlatformState()).rejects.toThrow('no device');
-    expect(PlatformInfo.isInitialized).toBe(false);
-    await PlatformInfo.initPlatformState();
-    expect(PlatformInfo.isInitialized).toBe(true);
-  });
+  it.each([
+    ['the device facts', () => getInfo.mockRejectedValueOnce(new Error('no device')), 'no device'],
+    [
+      'the anonymous id',
+      () =>
+        vi
+          .spyOn(getIt.get(TrackManager), 'getAnonymousId')
+          .mockRejectedValueOnce(new Error('analytics not ready'))
+          .mockResolvedValueOnce('anon-2'),
+      'analytics not ready',
+    ],
+  ])(
+    'stays uninitialised after a failed read of %s, so the next request tries again',
+    async (_, fail, message) => {
+      fail();
+      await expect(PlatformInfo.initPlatformState()).rejects.toThrow(message);
+      expect(PlatformInfo.isInitialized).toBe(false);
+      await PlatformInfo.initPlatformState();
+      expect(PlatformInfo.isInitialized).toBe(true);
+      if (message === 'analytics not ready') expect(PlatformInfo.deviceId).toBe('anon-2');
+    },
+  );
 });

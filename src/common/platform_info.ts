@@ -26,7 +26,8 @@ export class PlatformInfo {
   static async _readAndroidInfo(): Promise<void> {
     const info = await Device.getInfo();
     PlatformInfo.osName = 'Android';
-    const device = info.name ?? info.model;
-    PlatformInfo.system = [info.manufacturer, info.model, info.osVersion, device].join('/');
+    // The device's design name would come last; the device plugin does not give it, so the model stands in.
+    // Never the device's `name`: on a phone that is the owner's own label for it, often a person's name.
+    PlatformInfo.system = [info.manufacturer, info.model, info.osVersion, info.model].join('/');
   }
 }

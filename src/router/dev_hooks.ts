@@ -1,4 +1,6 @@
+import { createElement } from 'react';
 import type { AppRouter } from './app_router';
+import { NavRoute } from './navigator';
 import { navigatorPushNamed, pushAndRemoveHistories } from './navigation';
 
 /**
@@ -18,6 +20,23 @@ export function exposeNavigatorForDevelopment(router: AppRouter): void {
       pushAndRemoveHistories(path, { arguments: args }),
     pop: (value?: unknown) => router.navigator.pop(value),
     popTimes: (count: number, value?: unknown) => router.navigator.popTimes(count, value),
+    /** A bare popup entry, as a dialog opened by a screen would be. */
+    popup: (text: string) =>
+      void router.navigator.push(
+        new NavRoute({
+          settings: { name: null, arguments: {} },
+          transition: 'popup',
+          build: () =>
+            createElement(
+              'div',
+              {
+                role: 'dialog',
+                style: { margin: '40% 10%', padding: 24, background: '#fff', borderRadius: 16 },
+              },
+              text,
+            ),
+        }),
+      ),
     stack: () =>
       router.navigator.routes.peek().map((r) => ({ name: r.name, arguments: r.settings.arguments })),
   };

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { NavRoute, StackNavigator, type NavigatorObserver } from './navigator';
 
@@ -119,3 +120,142 @@ describe('replacing under a dialog', () => {
     await expect(closed).resolves.toBeNull();
   });
 });
+
+describe('pages that leave without animation', () => {
+  /** Counts, per route, how often it goes from drawn (in the history or leaving) to not drawn. */
+  function disposals(navigator: StackNavigator) {
+    const counts = new Map<string, number>();
+    let drawn = new Set<NavRoute>();
+    const update = () => {
+      const now = new Set([...navigator.routes.peek(), ...navigator.leaving.peek()]);
+      for (const route of drawn) {
+        if (!now.has(route)) counts.set(route.name ?? 'popup', (counts.get(route.name ?? 'popup') ?? 0) + 1);
+      }
+      drawn = now;
+    };
+    const stop = effect(() => {
+      void navigator.routes.value;
+      void navigator.leaving.value;
+      update();
+    });
+    return { counts, drawn: () => [...drawn].map((r) => r.name ?? 'popup').sort(), stop };
+  }
+
+  function settled(name: string) {
+    const route = page(name);
+    route.phase.value = 'active';
+    return route;
+  }
+
+  type Step = (navigator: StackNavigator, routes: Map<string, NavRoute>) => void;
+  const open =
+    (how: 'push' | 'replace' | 'reset', name: string, make: () => NavRoute = () => page(name)): Step =>
+    (navigator, routes) => {
+      const route = make();
+      routes.set(name, route);
+      if (how === 'push') void navigator.push(route);
+      else if (how === 'replace') void navigator.pushReplacement(route);
+      else void navigator.resetTo(route);
+    };
+  const enterEnds =
+    (name: string): Step =>
+    (navigator, routes) =>
+      navigator.finishEntering(routes.get(name)!);
+  const exitEnds =
+    (name: string): Step =>
+    (navigator, routes) =>
+      navigator.finishLeaving(routes.get(name)!);
+  const pop: Step = (navigator) => void navigator.pop();
+  const dialog = (name: string) => open('push', name, popup);
+
+  const cases: {
+    name: string;
+    start: string[];
+    steps: Step[];
+    /** What is drawn after each step. */
+    drawn: string[][];
+    disposed: string[];
+  }[] = [
+    {
+      name: 'replace, then pop during the new page entry',
+      start: ['/letter', '/mine/feedbackCommit'],
+      steps: [open('replace', '/mine/feedbackResult'), pop, exitEnds('/mine/feedbackResult')],
+      drawn: [
+        ['/letter', '/mine/feedbackCommit', '/mine/feedbackResult'],
+        ['/letter', '/mine/feedbackResult'],
+        ['/letter'],
+      ],
+      disposed: ['/mine/feedbackCommit', '/mine/feedbackResult'],
+    },
+    {
+      name: 'reset, then a page pushed and popped before the new root settles',
+      start: ['/main', '/mine/userInfo'],
+      steps: [
+        open('reset', '/letter'),
+        open('push', '/login'),
+        pop,
+        exitEnds('/login'),
+        enterEnds('/letter'),
+      ],
+      drawn: [
+        ['/letter', '/main', '/mine/userInfo'],
+        ['/letter', '/login', '/main', '/mine/userInfo'],
+        ['/letter', '/login', '/main', '/mine/userInfo'],
+        ['/letter', '/main', '/mine/userInfo'],
+        ['/letter'],
+      ],
+      disposed: ['/login', '/main', '/mine/userInfo'],
+    },
+    {
+      name: 'replace, then a dialog opens during the new page entry',
+      start: ['/'],
+      steps: [open('replace', '/letter'), dialog('terms'), enterEnds('terms'), enterEnds('/letter')],
+      drawn: [
+        ['/', '/letter'],
+        ['/', '/letter', 'popup'],
+        ['/', '/letter', 'popup'],
+        ['/letter', 'popup'],
+      ],
+      disposed: ['/'],
+    },
+    {
+      name: 'a fade keeps the old page until it settles',
+      start: ['/'],
+      steps: [
+        open('replace', '/letter', () => fadePage('/letter')),
+        enterEnds('/letter'),
+        enterEnds('/letter'),
+      ],
+      drawn: [['/', '/letter'], ['/letter'], ['/letter']],
+      disposed: ['/'],
+    },
+    {
+      name: 'replace twice in a row: each page goes with the one that displaced it',
+      start: ['/'],
+      steps: [open('replace', '/letter'), open('replace', '/main'), enterEnds('/main')],
+      drawn: [['/', '/letter'], ['/letter', '/main'], ['/main']],
+      disposed: ['/', '/letter'],
+    },
+  ];
+
+  it.each(cases)('$name', ({ start, steps, drawn, disposed }) => {
+    const navigator = new StackNavigator();
+    const routes = new Map<string, NavRoute>();
+    for (const name of start) {
+      const route = settled(name);
+      routes.set(name, route);
+      void navigator.push(route);
+    }
+    const tracker = disposals(navigator);
+    steps.forEach((step, i) => {
+      step(navigator, routes);
+      expect(tracker.drawn(), `after step ${i + 1}`).toEqual(drawn[i]);
+    });
+    tracker.stop();
+    expect(Object.fromEntries(tracker.counts)).toEqual(Object.fromEntries(disposed.map((n) => [n, 1])));
+  });
+});
+
+function fadePage(name: string) {
+  return new NavRoute({ settings: { name, arguments: {} }, transition: 'fade', build: () => null });
+}

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { batch, signal } from '@preact/signals-core';
 import type { ReactNode } from 'react';
 
 /** A screen's route arguments: always a map, empty when the caller passed none. */
@@ -54,6 +54,11 @@ export class NavRoute {
   navigator: StackNavigator | null = null;
   /** False when the route left by a replacement or reset: it stays beneath the new page until that settles. */
   leavesAnimated = true;
+  /**
+   * The routes this one replaced (or dropped by a reset) that are still drawn beneath it. They go when this
+   * route settles or itself leaves, whichever comes first, so a page never outlives the one that displaced it.
+   */
+  displaced: NavRoute[] = [];
   /** Resolves with the value the route is popped with (null when it is removed or replaced). */
   readonly popped: Promise<unknown>;
   private _complete!: (value: unknown) => void;
@@ -148,8 +153,11 @@ export class StackNavigator {
     const index = routes.indexOf(old);
     const popups = routes.slice(index + 1);
     route.navigator = this;
-    this.routes.value = [...routes.slice(0, index), route];
-    this.startLeaving([old, ...popups], false);
+    // One change, so that no one sees the old page gone before it is among the leaving ones.
+    batch(() => {
+      this.routes.value = [...routes.slice(0, index), route];
+      this.startLeaving([old, ...popups], false, route);
+    });
     for (let i = popups.length - 1; i >= 0; i--) {
       popups[i]._completeWith(null);
       this.notify((o) => o.didRemove?.(popups[i], i > 0 ? popups[i - 1] : old));
@@ -164,8 +172,10 @@ export class StackNavigator {
     const old = [...this.routes.peek()];
     route.navigator = this;
     if (old.length === 0) route.phase.value = 'active';
-    this.routes.value = [route];
-    this.startLeaving(old, false);
+    batch(() => {
+      this.routes.value = [route];
+      this.startLeaving(old, false, route);
+    });
     for (let i = old.length - 1; i >= 0; i--) {
       old[i]._completeWith(null);
       const below = i > 0 ? old[i - 1] : null;
@@ -180,8 +190,10 @@ export class StackNavigator {
     if (!this.canPop()) return false;
     const routes = this.routes.peek();
     const route = routes[routes.length - 1];
-    this.routes.value = routes.slice(0, -1);
-    this.startLeaving([route]);
+    batch(() => {
+      this.routes.value = routes.slice(0, -1);
+      this.startLeaving([route]);
+    });
     route._completeWith(result);
     this.notify((o) => o.didPop?.(route, this.top));
     return true;
@@ -213,7 +225,11 @@ export class StackNavigator {
       this.pop(result);
       return;
     }
-    this.routes.value = routes.filter((r) => r !== route);
+    batch(() => {
+      this.routes.value = routes.filter((r) => r !== route);
+      route.phase.value = 'exiting';
+      this.releaseDisplaced(route);
+    });
     route._completeWith(result);
     this.notify((o) => o.didRemove?.(route, index > 0 ? routes[index - 1] : null));
   }
@@ -225,22 +241,32 @@ export class StackNavigator {
 
   /** Called by the view when a route's entry animation has ended. */
   finishEntering(route: NavRoute): void {
-    if (route.phase.peek() === 'entering') {
-      route.phase.value = 'active';
-      this.settledCount.value++;
-    }
-    if (route === this.top) {
-      const stays = this.leaving.peek().filter((r) => r.leavesAnimated);
-      if (stays.length !== this.leaving.peek().length) this.leaving.value = stays;
-    }
+    if (route.phase.peek() !== 'entering') return;
+    route.phase.value = 'active';
+    this.releaseDisplaced(route);
+    this.settledCount.value++;
   }
 
-  private startLeaving(routes: NavRoute[], animated = true): void {
+  /**
+   * Moves routes out of the history into the drawn-while-leaving list. Routes that leave without animation
+   * are handed to `displacedBy`; whatever they themselves had displaced goes now, since its owner is leaving.
+   */
+  private startLeaving(routes: NavRoute[], animated = true, displacedBy?: NavRoute): void {
     for (const route of routes) {
       route.leavesAnimated = animated;
       route.phase.value = 'exiting';
     }
     this.leaving.value = [...this.leaving.peek(), ...routes];
+    for (const route of routes) this.releaseDisplaced(route);
+    if (!animated && displacedBy) displacedBy.displaced.push(...routes);
+  }
+
+  /** Takes the pages that `owner` displaced off the screen. */
+  private releaseDisplaced(owner: NavRoute): void {
+    if (owner.displaced.length === 0) return;
+    const gone = new Set(owner.displaced);
+    owner.displaced = [];
+    this.leaving.value = this.leaving.peek().filter((r) => !gone.has(r));
   }
 
   private notify(call: (observer: NavigatorObserver) => void): void {

@@ -7,7 +7,7 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { reportUncaught } from '../common/error_sink';
+import { reportRenderError } from '../common/error_sink';
 import { useSignalValue } from '../common/use_signal';
 import {
   fadeTransitionMs,
@@ -35,7 +35,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
-    reportUncaught(error, info.componentStack ?? 'no stackTrace');
+    reportRenderError(error, info);
   }
 
   override render(): ReactNode {
@@ -62,6 +62,11 @@ function enterKeyframes(route: NavRoute): Keyframe[] | null {
   }
 }
 
+/** Fade pages show the route's own progress as their opacity, so their fade is linear both ways. */
+function easingOf(route: NavRoute): string {
+  return route.transition === 'fade' ? 'linear' : slideEasing;
+}
+
 function durationOf(route: NavRoute): number {
   if (route.transition === 'slide') return slideTransitionMs;
   if (route.transition === 'fade') return fadeTransitionMs;
@@ -75,6 +80,7 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
   const ref = useRef<HTMLDivElement>(null);
   const swipe = useRef<{ startX: number; lastX: number; lastT: number; velocity: number } | null>(null);
   const swipeOffset = useRef(0);
+  const entry = useRef<Animation | null>(null);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -84,15 +90,23 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
       navigator.finishEntering(route);
       return;
     }
-    const animation = el.animate(frames, { duration: durationOf(route), easing: slideEasing });
+    const animation = el.animate(frames, { duration: durationOf(route), easing: easingOf(route) });
+    entry.current = animation;
     animation.onfinish = () => navigator.finishEntering(route);
     animation.oncancel = () => navigator.finishEntering(route);
-    return () => animation.cancel();
+    return () => {
+      // A page popped while it enters turns back from where it is; the exit effect takes the animation over.
+      if (route.phase.peek() === 'exiting' && route.leavesAnimated) return;
+      entry.current = null;
+      animation.cancel();
+    };
   }, [phase, route, navigator]);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || phase !== 'exiting' || !route.leavesAnimated) return;
+    const running = entry.current;
+    entry.current = null;
     if (route.isPopup) {
       // Popups animate themselves; they leave once their exit animation has had its time.
       if (route.exitDuration > 0) {
@@ -102,6 +116,15 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
       const id = requestAnimationFrame(() => navigator.finishLeaving(route));
       return () => cancelAnimationFrame(id);
     }
+    if (running && running.playState === 'running') {
+      running.oncancel = null;
+      running.onfinish = () => navigator.finishLeaving(route);
+      // Hold the starting frame once the reversed entry is back at its start, until the page is gone.
+      running.effect?.updateTiming({ fill: 'both' });
+      running.reverse();
+      return () => running.cancel();
+    }
+    running?.cancel();
     const frames = enterKeyframes(route);
     if (!frames || typeof el.animate !== 'function') {
       navigator.finishLeaving(route);
@@ -111,7 +134,7 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
       route.transition === 'slide' ? { transform: `translateX(${swipeOffset.current}px)` } : frames[1];
     const animation = el.animate([from, frames[0]], {
       duration: durationOf(route),
-      easing: slideEasing,
+      easing: easingOf(route),
       fill: 'forwards',
     });
     animation.onfinish = () => navigator.finishLeaving(route);

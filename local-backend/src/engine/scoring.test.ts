@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildResult, ERR_NO_SPEECH, ERR_TOO_LONG, referenceWords } from './scoring';
+import { buildResult, ERR_NO_SPEECH, ERR_TOO_LONG, referenceWords, syllableCount } from './scoring';
 
 /** The committed fake microphone recordings (16 kHz mono 16-bit), read as samples. */
 function wavSamples(name: string): Int16Array {
@@ -10,6 +10,8 @@ function wavSamples(name: string): Int16Array {
 
 const sentence = wavSamples('sentence.wav');
 const silence = wavSamples('silence.wav');
+const sentenceSlow = wavSamples('sentence_slow.wav');
+const sentenceCut = wavSamples('sentence_cut.wav');
 const refText = 'I would like a cup of tea, please.';
 const para = { coreType: 'para.eval', request: { refText, realtime_feedback: 1 }, recordId: 'rec-1' };
 
@@ -31,14 +33,67 @@ describe('buildResult for a reading', () => {
     expect((result!.result as { pronunciation: number }).pronunciation).toBeGreaterThanOrEqual(80);
   });
 
-  it('leaves the later words low when the reader stops halfway', () => {
+  it('leaves the words after the point where the reader stopped low', () => {
     const words = wordsOf(
-      buildResult({ ...para, samples: sentence.subarray(0, sentence.length / 2), final: true }),
+      buildResult({ ...para, samples: sentence.subarray(0, Math.round(1.2 * 16000)), final: true }),
     );
     const scores = words.map((word) => word.overall);
     expect(scores.slice(0, 3).every((score) => score >= 80)).toBe(true);
-    expect(scores.at(-1)).toBeLessThan(30);
-    expect(scores.at(-2)).toBeLessThan(30);
+    expect(scores.slice(-3).every((score) => score < 30)).toBe(true);
+  });
+
+  /** The words of the intermediate result after `seconds` of the recording. */
+  const heardAfter = (samples: Int16Array, seconds: number) => {
+    const result = buildResult({
+      ...para,
+      samples: samples.subarray(0, Math.round(seconds * 16000)),
+      final: false,
+    });
+    return result === null ? [] : wordsOf(result).map((word) => word.word);
+  };
+
+  // When each word's voice begins and when the last one ends (s), read from the recordings' loudness.
+  const normalStarts = [0.3, 0.44, 0.62, 0.9, 1.08, 1.28, 1.5, 2.06];
+  const slowStarts = [0.3, 0.54, 0.85, 1.33, 1.64, 1.98, 2.35, 3.15];
+  it.each([
+    ['at its normal pace', sentence, normalStarts, 2.56, 8],
+    ['slowly, as a learner reads', sentenceSlow, slowStarts, 4.14, 8],
+    ['slowly and cut off before its last word', sentenceCut, slowStarts.slice(0, 7), 2.88, 7],
+  ])(
+    'reached words follow a reading %s, in order, never ahead of the voice',
+    (_, samples, starts, end, reached) => {
+      const words = referenceWords(refText);
+      let before: string[] = [];
+      for (let t = 0.1; t <= samples.length / 16000; t += 0.1) {
+        const heard = heardAfter(samples, t);
+        expect(heard).toEqual(words.slice(0, heard.length));
+        expect(heard.length).toBeGreaterThanOrEqual(before.length);
+        // A word is reached only once its voice has begun.
+        if (heard.length > 0) expect(t).toBeGreaterThan(starts[heard.length - 1] + 0.05);
+        before = heard;
+      }
+      expect(before).toHaveLength(reached);
+      // Each word is reached before the next one ends; the last by the end of the voice.
+      starts.forEach((_start, i) => {
+        const next = i + 2 < starts.length ? starts[i + 2] : end;
+        expect(heardAfter(samples, next).length).toBeGreaterThan(i);
+      });
+    },
+  );
+
+  it('a slow reader of "please." is not taken to have read it before saying most of it', () => {
+    expect(heardAfter(sentenceSlow, 3.5)).toHaveLength(7);
+    expect(heardAfter(sentenceSlow, 4.14)).toHaveLength(8);
+  });
+
+  it.each([
+    ['the slow reading scores every word high', sentenceSlow, 8],
+    ['the cut-off reading leaves its last word low', sentenceCut, 7],
+  ])('final result: %s', (_, samples, high) => {
+    const scores = wordsOf(buildResult({ ...para, samples, final: true })).map((word) => word.overall);
+    expect(scores).toHaveLength(8);
+    expect(scores.slice(0, high).every((score) => score >= 80)).toBe(true);
+    expect(scores.slice(high).every((score) => score < 30)).toBe(true);
   });
 
   it('scores in intermediate results only the words already heard', () => {
@@ -75,6 +130,20 @@ describe('buildResult for a reading', () => {
       errId: ERR_TOO_LONG,
     });
   });
+});
+
+describe('syllableCount', () => {
+  it.each([
+    ['I', 1],
+    ['would', 1],
+    ['like', 1],
+    ['please.', 1],
+    ['tea,', 1],
+    ['table', 2],
+    ['engineer', 3],
+    ['beautiful', 3],
+    ['42', 1],
+  ])('%s has %i', (word, count) => expect(syllableCount(word)).toBe(count));
 });
 
 describe('buildResult for a free answer', () => {

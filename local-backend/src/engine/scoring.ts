@@ -8,15 +8,18 @@
  *    Fewer than 150 ms of voiced frames in the whole recording is "no valid speech" (error 53001).
  * 2. The voiced frames are widened by 80 ms on each side, so the short pauses between words and the quiet
  *    consonants inside them count as part of the speech.
- * 3. "para.eval": the reference text is split on blanks; each word gets a share of the utterance in proportion
- *    to its letters plus one (for the gap after it). The utterance starts at the first voiced frame and lasts
- *    as long as the speech did, but at least as long as the text takes at a brisk reading pace, so a reader
- *    who stops halfway does not have the whole text squeezed into what was said.
- * 4. A word's score is how much of its share is covered by (widened) voice: 80 % or more gives 95, less
- *    gives proportionally less, so words never reached score 0. The overall and pronunciation scores are the
- *    mean of the word scores.
- * 5. While the learner speaks, the intermediate results score only the words whose share has already been
- *    heard; the final result scores them all.
+ * 3. "para.eval" follows the speech's own rhythm: a syllable is a peak of the loudness (10 ms frames, lightly
+ *    smoothed) that rises and falls by at least 6 dB, and each word of the reference text (split on blanks)
+ *    takes as many syllables as its vowel groups (a silent final "e" aside). A word counts as reached once
+ *    all its syllables have been heard, so a slow reader's words colour one by one as they are spoken, and
+ *    a reader who stops early never reaches the words after that point. Its span runs from the valley
+ *    before its first syllable to the valley after its last one.
+ * 4. A reached word's score is how much of its voiced extent is covered by (widened) voice: 80 % or more
+ *    gives 95, less gives proportionally less. A word the speech never reached scores low (at most 30, in
+ *    proportion to the syllables heard of it). The overall and pronunciation scores are the mean of the word
+ *    scores.
+ * 5. While the learner speaks, the intermediate results hold only the words reached so far; the final result
+ *    holds them all. At the very end, a last syllable that has risen but not yet fallen counts as heard.
  * 6. "asr.eval" (a free answer) has no reference text: its score is how densely the speech span is voiced
  *    (60 % or more gives 95), and the recognised text is a placeholder naming the length of the speech,
  *    unless a test scripts one.
@@ -28,8 +31,15 @@ const FRAME_MS = 20;
 const VOICE_DBFS = -45;
 const MIN_SPEECH_MS = 150;
 const WIDEN_FRAMES = 4;
-/** A brisk reading pace: milliseconds per letter (plus one per word). */
-const BRISK_MS_PER_WEIGHT = 65;
+/** Loudness frames of the syllable search. */
+const LOUD_FRAME = SAMPLE_RATE / 100; // 10 ms
+const LOUD_FLOOR_DB = -60;
+/** How far the loudness must rise and fall around a syllable's peak. */
+const SYLLABLE_SWING_DB = 6;
+/** A peak quieter than this is breath or noise, not a syllable. */
+const SYLLABLE_PEAK_DB = -38;
+/** The most a word the speech never reached can score. */
+const UNREACHED_SCORE = 30;
 const FULL_COVER = 0.8;
 const FULL_DENSITY = 0.6;
 const TOP_SCORE = 95;
@@ -91,38 +101,131 @@ export function referenceWords(refText: string): string[] {
   return refText.split(/\s+/).filter((word) => word !== '');
 }
 
-function weightOf(word: string): number {
-  const letters = word.replace(/[^\p{L}\p{N}]/gu, '').length;
-  return Math.max(1, letters) + 1;
+/** The syllables a reader says for a word: its vowel groups, a silent final "e" aside; at least one. */
+export function syllableCount(word: string): number {
+  const letters = word.toLowerCase().replace(/[^a-z]/g, '');
+  const groups = letters.match(/[aeiouy]+/g)?.length ?? 0;
+  const silentE = groups > 1 && /[^aeiouy]e$/.test(letters) && !/[^aeiouy]le$/.test(letters) ? 1 : 0;
+  return Math.max(1, groups - silentE);
+}
+
+/** One syllable heard: its loudness peak and the valleys either side, in 10 ms frames. */
+export interface Syllable {
+  peak: number;
+  from: number;
+  to: number;
+}
+
+/**
+ * The syllables of a recording, found by following its loudness: a peak counts once the loudness has fallen
+ * `SYLLABLE_SWING_DB` below it, a valley once it has risen that much above it. A valley's position is the
+ * middle of its quietest stretch, so a pause between two words is shared between them. With `atEnd`, a last
+ * peak that has not fallen yet counts too (the recording is over).
+ */
+export function findSyllables(samples: Int16Array, atEnd: boolean): Syllable[] {
+  const frames = Math.floor(samples.length / LOUD_FRAME);
+  const raw = new Float64Array(frames);
+  for (let f = 0; f < frames; f++) {
+    let sum = 0;
+    for (let i = f * LOUD_FRAME; i < (f + 1) * LOUD_FRAME; i++) sum += samples[i] * samples[i];
+    const power = sum / LOUD_FRAME / (32768 * 32768);
+    raw[f] = power > 0 ? Math.max(LOUD_FLOOR_DB, 10 * Math.log10(power)) : LOUD_FLOOR_DB;
+  }
+  const found: Syllable[] = [];
+  let rising = true;
+  let valleyAt = 0;
+  let extreme = LOUD_FLOOR_DB;
+  let extremeFrom = 0;
+  let extremeTo = 0;
+  let lowest = LOUD_FLOOR_DB;
+  for (let f = 0; f < frames; f++) {
+    // A trailing mean of three frames: the smoothing must not look ahead, so that results while recording
+    // agree with the final one.
+    const from = Math.max(0, f - 2);
+    let level = 0;
+    for (let g = from; g <= f; g++) level += raw[g];
+    level /= f - from + 1;
+    if (rising) {
+      if (level > extreme) {
+        extreme = level;
+        extremeFrom = f;
+      } else if (extreme - level >= SYLLABLE_SWING_DB) {
+        if (extreme >= SYLLABLE_PEAK_DB && extreme - lowest >= SYLLABLE_SWING_DB) {
+          found.push({ peak: extremeFrom, from: valleyAt, to: frames });
+        }
+        rising = false;
+        extreme = level;
+        extremeFrom = extremeTo = f;
+      }
+    } else if (level < extreme) {
+      extreme = level;
+      extremeFrom = extremeTo = f;
+    } else if (level === extreme) {
+      extremeTo = f;
+    } else if (level - extreme >= SYLLABLE_SWING_DB) {
+      valleyAt = Math.round((extremeFrom + extremeTo) / 2);
+      const last = found.at(-1);
+      if (last && last.to === frames) last.to = valleyAt;
+      rising = true;
+      lowest = extreme;
+      extreme = level;
+      extremeFrom = f;
+    }
+  }
+  if (atEnd && rising && extreme >= SYLLABLE_PEAK_DB && extreme - lowest >= SYLLABLE_SWING_DB) {
+    found.push({ peak: extremeFrom, from: valleyAt, to: frames });
+  }
+  return found;
 }
 
 function scoreFromCover(cover: number, full: number): number {
   return Math.round(TOP_SCORE * Math.min(1, Math.max(0, cover) / full));
 }
 
+/** How much of the voiced extent of 20 ms frames [from, to) the widened voice covers. */
+function coverOf(map: VoiceMap, from: number, to: number): number {
+  let first = -1;
+  let last = -1;
+  for (let f = Math.max(0, from); f < Math.min(map.frames, to); f++) {
+    if (!map.voiced[f]) continue;
+    if (first < 0) first = f;
+    last = f;
+  }
+  if (first < 0) return 0;
+  let covered = 0;
+  for (let f = first; f <= last; f++) if (map.speech[f]) covered += 1;
+  return covered / (last - first + 1);
+}
+
 /**
- * The words of the reference text with their scores. With `heardOnly`, only the words whose share of the
- * utterance lies inside the audio so far.
+ * The words of the reference text with their scores. With `heardOnly`, only the words the speech has
+ * reached so far (the recording goes on); otherwise all of them, the unreached ones scored low.
  */
-export function scoreWords(map: VoiceMap, words: string[], heardOnly: boolean): ScoredWord[] {
+export function scoreWords(
+  map: VoiceMap,
+  syllables: Syllable[],
+  words: string[],
+  heardOnly: boolean,
+): ScoredWord[] {
   if (words.length === 0 || !hasSpeech(map)) return [];
-  const weights = words.map(weightOf);
-  const total = weights.reduce((sum, weight) => sum + weight, 0);
-  const briskFrames = (total * BRISK_MS_PER_WEIGHT) / FRAME_MS;
-  const length = Math.max(map.end - map.first, briskFrames);
   const scored: ScoredWord[] = [];
-  let before = 0;
-  for (let i = 0; i < words.length; i++) {
-    const from = map.first + (length * before) / total;
-    before += weights[i];
-    const to = map.first + (length * before) / total;
-    if (heardOnly && to > map.frames) break;
-    const start = Math.floor(from);
-    const stop = Math.max(start + 1, Math.ceil(to));
-    let covered = 0;
-    for (let f = start; f < stop; f++) if (map.speech[f]) covered += 1;
-    const score = scoreFromCover(covered / (stop - start), FULL_COVER);
-    scored.push({ word: words[i], overall: score, scores: { pronunciation: score } });
+  let next = 0;
+  for (const word of words) {
+    const count = syllableCount(word);
+    const own = syllables.slice(next, next + count);
+    next += count;
+    let score: number;
+    if (own.length === count) {
+      // 10 ms loudness frames to 20 ms voice frames.
+      score = scoreFromCover(
+        coverOf(map, Math.floor(own[0].from / 2), Math.ceil(own[count - 1].to / 2)),
+        FULL_COVER,
+      );
+    } else {
+      if (heardOnly) break;
+      score = Math.round((UNREACHED_SCORE * own.length) / count);
+    }
+    scored.push({ word, overall: score, scores: { pronunciation: score } });
   }
   return scored;
 }
@@ -176,7 +279,7 @@ export function buildResult(input: ScoringInput): Record<string, unknown> | null
     return { eof, recordId, result: { overall: score, pronunciation: score, duration, recognition } };
   }
   const refText = typeof input.request['refText'] === 'string' ? input.request['refText'] : '';
-  const words = scoreWords(map, referenceWords(refText), !final);
+  const words = scoreWords(map, findSyllables(samples, final), referenceWords(refText), !final);
   if (!final && words.length === 0) return null;
   const overall = mean(words.map((word) => word.overall));
   return {

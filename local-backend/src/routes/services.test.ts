@@ -425,6 +425,46 @@ describe('the user centre', () => {
     expect((await api('vantor', 'GET', '/app/user/base', null, cookie)).json().success).toBe(1000);
   });
 
+  it('sign-in cookies can be set without expiry until the next reset', async () => {
+    const control = (path: string, body: unknown) =>
+      fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      });
+    const signInCookie = async () => {
+      await api('ucenter', 'POST', '/Api/Index/sendSms', {
+        mobile: sampleMobile,
+        from_type: 6,
+        country_code: 'CN',
+      });
+      const sms = (await (await fetch(`http://127.0.0.1:${backend.port}/__control/services/sms`)).json()) as {
+        code: string;
+      }[];
+      const answer = await api('ucenter', 'POST', '/Api/chirpa/login', {
+        type: 1,
+        mobile: sampleMobile,
+        remember: '1',
+        from_type: '6',
+        country_code: 'CN',
+        distinct_id: '',
+        sms_code: sms.at(-1)!.code,
+      });
+      return String(answer.headers['set-cookie']);
+    };
+    const controlCookie = async () => (await control('/login', {})).headers.get('set-cookie') ?? '';
+    await control('/ucenter/settings', { resendWaitSeconds: 0 });
+
+    expect(await signInCookie()).toContain('Max-Age=2592000');
+    await control('/login-cookie', { expires: false });
+    for (const cookie of [await signInCookie(), await controlCookie()]) {
+      expect(cookie).toMatch(
+        new RegExp(`^${sessionCookieName}=[0-9a-f]+; Domain=chirpa.localhost; Path=/; SameSite=Lax$`),
+      );
+    }
+    await control('/reset', {});
+    expect(await controlCookie()).toContain('Max-Age=2592000');
+  });
+
   it('the picture captcha is a PNG tied to its cookie; the SMS send checks it when asked', async () => {
     await fetch(`http://127.0.0.1:${backend.port}/__control/services/captcha`, {
       method: 'POST',

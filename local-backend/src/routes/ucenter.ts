@@ -1,10 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { envelope } from '../http';
 import { fixtureData, readFixture } from '../fixtures';
-import { localBaseDomain } from '../hosts';
 import { captchaIdOf } from '../captcha';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
-import { sessionCookieName, type ApiContext, type ApiRegistry, type ApiResult } from '../server';
+import { sessionCookie, type ApiContext, type ApiRegistry, type ApiResult } from '../server';
 import {
   captchaLifetimeMs,
   firstAccountMobile,
@@ -47,7 +46,7 @@ function signedIn(ctx: ApiContext, account: Account): ApiResult {
     status: 200,
     body: envelope(1000, result, '登录成功'),
     headers: {
-      'Set-Cookie': `${sessionCookieName}=${session.token}; Domain=${localBaseDomain}; Path=/; Max-Age=${30 * 24 * 3600}; SameSite=Lax`,
+      'Set-Cookie': sessionCookie(ctx.state, session.token),
     },
   };
 }

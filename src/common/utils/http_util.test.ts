@@ -353,7 +353,7 @@ describe('sendReq', () => {
     });
   });
 
-  it('keeps sign-in credentials and typed codes out of the record and the log', async () => {
+  it('keeps sign-in credentials, phone numbers and typed codes out of the record and the log', async () => {
     const debug = vi.spyOn(logger, 'debug');
     const { adapter } = transport({ data: { success: 4100, msg: 'wrong code' } });
     const params = {
@@ -366,11 +366,11 @@ describe('sendReq', () => {
       from_type: '6',
     };
     await make(adapter).sendReq(domain, '/Api/login', RequestMethod.post, params);
-    expect(paramsText(params)).toBe('{"mobile":"13800000000","from_type":"6"}');
-    expect(tracked[0].properties!.params).toBe('{"mobile":"13800000000","from_type":"6"}');
+    expect(paramsText(params)).toBe('{"from_type":"6"}');
+    expect(tracked[0].properties!.params).toBe('{"from_type":"6"}');
     const lines = debug.mock.calls.map((call) => String(call[0]));
-    expect(lines).toContain('请求参数：{"mobile":"13800000000","from_type":"6"}');
-    for (const secret of ['1234', '9876', 't0k', 'a1', 'x7k2'])
+    expect(lines).toContain('请求参数：{"from_type":"6"}');
+    for (const secret of ['13800000000', '1234', '9876', 't0k', 'a1', 'x7k2'])
       expect(lines.join('\n')).not.toContain(secret);
   });
 

@@ -7,6 +7,7 @@ import { PlatformInfo } from '../platform_info';
 import { TrackManager } from '../../services/managers/track_manager';
 import { UserManager } from '../../services/managers/user_manager';
 import { CryptoUtil, bytesToBase64 } from './crypto_util';
+import { PersistedCookieJar } from './persisted_cookie_jar';
 
 /** A decoded JSON object: the normalised answer of the back end. */
 export type JsonMap = Record<string, unknown>;
@@ -50,41 +51,15 @@ export const receiveTimeout = 30_000;
  * Parameter keys whose values are sign-in credentials or codes the learner typed: they never reach a log
  * line or an analytics event.
  */
-const credentialKeys = new Set(['sms_code', 'old_sms_code', 'token', 'appid', 'img_code']);
+const credentialKeys = new Set(['sms_code', 'old_sms_code', 'token', 'appid', 'img_code', 'mobile']);
 /** Answer keys that carry credentials (the object store's temporary secret and token among them). */
 const secretAnswerKeys = new Set([...credentialKeys, 'secret']);
 
 /** The signed header set of one request, in the order the back end expects. */
 export type SignedHeaders = Record<string, string | number>;
 
-/**
- * The browser's own cookie store. Requests include credentials, so the back end's login cookie (set for
- * the base domain, not HttpOnly) goes to every back-end host; clearing deletes every cookie the page can
- * see, on the page's host and on each parent domain.
- */
-export class BrowserCookieJar implements CookieJar {
-  attach(client: AxiosInstance): void {
-    client.defaults.withCredentials = true;
-  }
-
-  clear(): Promise<void> {
-    if (typeof document === 'undefined') return Promise.resolve();
-    const names = document.cookie
-      .split(';')
-      .map((part) => part.split('=')[0].trim())
-      .filter((name) => name !== '');
-    const labels = location.hostname.split('.');
-    const domains = [''];
-    for (let i = 0; i < labels.length - 1; i++) domains.push(`; Domain=${labels.slice(i).join('.')}`);
-    for (const name of names) {
-      for (const domain of domains) document.cookie = `${name}=; Max-Age=0; Path=/${domain}`;
-    }
-    return Promise.resolve();
-  }
-}
-
 export interface HttpUtilOptions {
-  /** Looks up the cookie jar; the browser's store by default. */
+  /** Looks up the cookie jar; the browser's store with a saved copy in the preferences by default. */
   cookieJar?: () => Promise<CookieJar>;
   /** The transport of the shared client (tests replace it). */
   adapter?: AxiosAdapter;
@@ -134,7 +109,7 @@ export class HttpUtil {
     this.adapter = options.adapter;
     this.writeFile = options.writeFile ?? writeWithFilesystem;
     this.now = options.now ?? Date.now;
-    const lookUp = options.cookieJar ?? (() => Promise.resolve(new BrowserCookieJar()));
+    const lookUp = options.cookieJar ?? (() => PersistedCookieJar.open());
     this._cookieJar = lookUp().then((jar) => {
       jar.attach(this._client);
       return jar;

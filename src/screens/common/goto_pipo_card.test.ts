@@ -84,4 +84,18 @@ describe('gotoPipoCard', () => {
     await first;
     expect(push).toHaveBeenCalledTimes(1);
   });
+
+  it('opens nothing when the screen closed while the request ran, and leaves no loading layer', async () => {
+    let finish!: (v: ApiModelPipocard) => void;
+    vi.spyOn(api, 'newCard').mockReturnValue(new Promise((r) => (finish = r)));
+    const opening = panel.gotoPipoCard(true);
+    expect(GlobalLoading.show).toHaveBeenCalledTimes(1);
+    panel._unmount();
+    expect(GlobalLoading.hide).toHaveBeenCalledTimes(1);
+    finish(ApiModelPipocard.fromJson(fixture));
+    await opening;
+    expect(push).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+    expect(GlobalLoading.hide).toHaveBeenCalledTimes(1);
+  });
 });

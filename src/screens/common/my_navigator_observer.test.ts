@@ -86,6 +86,21 @@ describe('MyNavigatorObserver', () => {
     expect(log).toEqual(['show main']);
   });
 
+  it('every screen that registers in the frame of a late first show gets it; later ones and removed ones do not', () => {
+    const main = route('/main');
+    void navigator.push(main);
+    vi.runAllTimers();
+    const gone = screen(log, 'removed');
+    observer.addObserver(main, screen(log, 'main'));
+    observer.addObserver(main, screen(log, 'home tab'));
+    observer.addObserver(main, gone);
+    observer.removeObserver(gone);
+    vi.runAllTimers();
+    observer.addObserver(main, screen(log, 'next frame'));
+    vi.runAllTimers();
+    expect(log).toEqual(['show main', 'show home tab']);
+  });
+
   it('removed observers hear nothing', () => {
     const main = route('/main');
     void navigator.push(main);

@@ -15,9 +15,11 @@ export class MyNavigatorObserver implements NavigatorObserver {
   readonly routeObservers = new Map<NavRoute, Set<ScreenVisibilityObserver>>();
   /**
    * Routes whose first show came before any screen registered (a page whose code was still loading):
-   * the screen that registers first still gets that show.
+   * the screens that register in the frame of the first one to arrive still get that show.
    */
   private readonly missedFirstShow = new WeakSet<NavRoute>();
+  /** The screens waiting for such a late first show, until the end of their frame. */
+  private readonly lateFirstShow = new Map<NavRoute, Set<ScreenVisibilityObserver>>();
 
   addObserver(route: NavRoute, observer: ScreenVisibilityObserver): void {
     let set = this.routeObservers.get(route);
@@ -27,10 +29,18 @@ export class MyNavigatorObserver implements NavigatorObserver {
     }
     if (set.has(observer)) return;
     set.add(observer);
-    if (this.missedFirstShow.has(route)) {
+    const waiting = this.lateFirstShow.get(route);
+    if (waiting) {
+      waiting.add(observer);
+    } else if (this.missedFirstShow.has(route)) {
       this.missedFirstShow.delete(route);
+      const late = new Set([observer]);
+      this.lateFirstShow.set(route, late);
       addPostFrameCallback(() => {
-        if (route.isCurrent || route.navigator?.topPage === route) observer.onPageShow();
+        this.lateFirstShow.delete(route);
+        if (!route.isCurrent && route.navigator?.topPage !== route) return;
+        const registered = this.routeObservers.get(route);
+        for (const each of late) if (registered?.has(each)) each.onPageShow();
       });
     }
   }

@@ -70,6 +70,8 @@ export function ScreenLogic<TBase extends StateConstructor>(Base: TBase) {
         }
         const answer = isNew ? await api.newCard(nextLevel) : await api.reviewCard();
         if (answer.success === 1000) {
+          // A screen closed while the request ran opens nothing: the learner has already gone elsewhere.
+          if (!this.mounted) return;
           if (answer.data?.card) void navigatorPushNamed('/pipoCard', { arguments: { data: answer.data } });
           else this.showCustomToast('获取Pipo卡数据出错了');
         } else {
@@ -78,7 +80,8 @@ export function ScreenLogic<TBase extends StateConstructor>(Base: TBase) {
       } catch (error) {
         this.showCustomToast(CommonError.parse(error, error instanceof Error ? error.stack : null).message);
       } finally {
-        this.hideLoading();
+        // A dispose meanwhile has hidden the layer already.
+        if (this.isLoading) this.hideLoading();
       }
     }
 

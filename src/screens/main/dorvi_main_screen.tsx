@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
 import { Provide } from '../../common/provider';
@@ -87,12 +88,12 @@ export function DorviMainScreen() {
                 onClick={() => state.onTabTap(index)}
               >
                 <span className="dorvi-main-screen__icon">
-                  <img
-                    alt=""
+                  <TabPicture
+                    key={selected ? 'on' : 'off'}
                     src={AssetsUtil.url(
                       AssetsUtil.imageNameInTabbar(selected ? tab.icon : tab.unselectedIcon),
                     )}
-                    className={selected ? 'dorvi-main-screen__icon-img--on' : undefined}
+                    selected={selected}
                   />
                 </span>
                 {tab.label}
@@ -102,5 +103,33 @@ export function DorviMainScreen() {
         </nav>
       </div>
     </Provide>
+  );
+}
+
+/** A tab's picture; one that fails to load shows the error icon in the label's colour instead. */
+function TabPicture(props: { src: string; selected: boolean }) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (failedSrc === props.src) {
+    return (
+      <svg
+        className="dorvi-main-screen__icon-error"
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        data-testid="tab-error-icon"
+      >
+        <path
+          fill="currentColor"
+          d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+        />
+      </svg>
+    );
+  }
+  return (
+    <img
+      alt=""
+      src={props.src}
+      className={props.selected ? 'dorvi-main-screen__icon-img--on' : undefined}
+      onError={() => setFailedSrc(props.src)}
+    />
   );
 }

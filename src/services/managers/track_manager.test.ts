@@ -136,12 +136,12 @@ describe('the collector', () => {
     ]);
   });
 
-  it('yields the anonymous id, or null when the SDK has none or fails', async () => {
+  it('yields the anonymous id, null when the SDK has none, and lets a failed read through', async () => {
     const manager = new TrackManager();
     expect(await manager.getAnonymousId()).toBe('anon-1');
     analytics.getAnonymousId.mockResolvedValueOnce({ anonymousId: null });
     expect(await manager.getAnonymousId()).toBeNull();
     analytics.getAnonymousId.mockRejectedValueOnce(new Error('x'));
-    expect(await manager.getAnonymousId()).toBeNull();
+    await expect(manager.getAnonymousId()).rejects.toThrow('x');
   });
 });

@@ -100,14 +100,12 @@ export class TrackManager {
     );
   }
 
-  /** The SDK's anonymous id (made on first use, kept across restarts), or null when it has none. */
+  /**
+   * The SDK's anonymous id (made on first use, kept across restarts), or null when it has none. A failed read
+   * is thrown: the caller must not take it for a device without an id.
+   */
   async getAnonymousId(): Promise<string | null> {
-    try {
-      const { anonymousId } = await Analytics.getAnonymousId();
-      return anonymousId || null;
-    } catch (error) {
-      logger.debug(`analytics anonymous id unavailable: ${errorText(error)}`);
-      return null;
-    }
+    const { anonymousId } = await Analytics.getAnonymousId();
+    return anonymousId || null;
   }
 }
