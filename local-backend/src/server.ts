@@ -17,6 +17,7 @@ import { registerUcenterRoutes } from './routes/ucenter';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { registerDocsRoutes } from './routes/docs';
 import { registerUploadRoutes } from './routes/upload';
+import { fruitControl, registerDictionaryRoutes } from './routes/dictionary';
 import { ossHost, ossHostLabel } from './oss';
 import { mediaHost } from './media';
 import { captchaHost, captchaHostLabels } from './captcha';
@@ -231,10 +232,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   registerFeedbackRoutes(api);
   registerDocsRoutes(api);
   registerUploadRoutes(api);
+  registerDictionaryRoutes(api);
   hosts.set(ossHostLabel, ossHost);
   hosts.set(hostLabels.media, mediaHost);
   for (const label of captchaHostLabels) hosts.set(label, captchaHost);
   controls.push(serviceControl);
+  controls.push(fruitControl);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({

@@ -13,6 +13,7 @@ import {
   type Shape,
   type Transform,
 } from './shapes';
+import { ANIMATIONS_EVALUATION } from './animations_evaluation';
 
 export interface Animation {
   readonly name: string;
@@ -224,4 +225,4 @@ function launch(): object {
   return composition('launch', 195, 136, end, [bubbleLayer, sparkleLayer, pipoLayer, shadowLayer]);
 }
 
-export const ANIMATIONS: readonly Animation[] = [{ name: 'launch', build: launch }];
+export const ANIMATIONS: readonly Animation[] = [{ name: 'launch', build: launch }, ...ANIMATIONS_EVALUATION];

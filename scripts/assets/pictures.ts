@@ -4,6 +4,7 @@
  */
 import { cloud, heart, PALETTE as C, placedPipo, sparkle } from './pipo';
 import { circle, ellipse, group, path, rect, type Shape } from './shapes';
+import { PICTURES_EVALUATION } from './pictures_evaluation';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -276,4 +277,5 @@ export const PICTURES: readonly Picture[] = [
   { folder: 'imageNameInMine', name: 'icon_arrow_down', width: 14, height: 14, shapes: foldArrow(false) },
   { folder: 'imageNameInMine', name: 'icon_arrow_up', width: 14, height: 14, shapes: foldArrow(true) },
   { folder: 'imageNameInSplash', name: 'img_letter', width: 375, height: 812, shapes: letter() },
+  ...PICTURES_EVALUATION,
 ];
