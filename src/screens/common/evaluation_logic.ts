@@ -346,7 +346,7 @@ export function EvaluationLogic<TBase extends StateConstructor<ScreenLogicMember
       this.showLoading();
       let path: string;
       try {
-        const png = await this.screenshotController.capture({ pixelRatio: window.devicePixelRatio || 1 });
+        const png = await this.screenshotController.capture({ pixelRatio: globalThis.devicePixelRatio || 1 });
         path = `${await getTemporaryDirectory()}/feedback-${Date.now()}.png`;
         await writeLocalFile(path, png);
       } catch (error) {
