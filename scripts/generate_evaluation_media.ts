@@ -129,10 +129,13 @@ function wrongEffect(): void {
   mp3(out, 'public/assets/audio/pipo_wrong.MP3');
 }
 
+/** A word spoken slowly, with a second of quiet after it so that the chip shows it playing a moment. */
 function speech(path: string, text: string, voice: string): void {
   const wav = join(work, 'speech.wav');
-  run('espeak-ng', ['-v', voice, '-s', '140', '-w', wav, text]);
-  mp3(wav, path);
+  const padded = join(work, 'padded.wav');
+  run('espeak-ng', ['-v', voice, '-s', '110', '-w', wav, text]);
+  run('sox', [wav, padded, 'pad', '0', '1']);
+  mp3(padded, path);
 }
 
 rightEffect();

@@ -102,6 +102,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   stop(): Promise<void> {
+    if (this._state !== PlayerState.stopped) recordPlatformCall('AudioPlayer', 'stop', {});
     this.generation++;
     const element = this.element;
     if (element) {
