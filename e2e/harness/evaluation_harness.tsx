@@ -8,6 +8,7 @@ import { AppGlobal } from '../../src/common/app_global';
 import { getIt } from '../../src/common/locator';
 import { useSignalValue } from '../../src/common/use_signal';
 import { base64ToBytes } from '../../src/common/utils/crypto_util';
+import { MediaDownloadCache } from '../../src/common/utils/media_cache';
 import { EnvLogic } from '../../src/logic/env_logic';
 import { AppLogic } from '../../src/logic/app_logic';
 import { LocaleLogic } from '../../src/logic/locale_logic';
@@ -245,6 +246,18 @@ const harness = {
     const routes = AppGlobal.navigatorKey.currentState.routes.peek();
     const page = [...routes].reverse().find((route) => !route.isPopup);
     return { name: page?.settings.name ?? null, arguments: page?.settings.arguments ?? {} };
+  },
+  /** Caches a clip of `size` bytes through the media download cache (the benchmark); answers its path. */
+  async cacheClip(size: number): Promise<string> {
+    const bytes = new Uint8Array(size);
+    for (let i = 0; i < size; i += 4096) bytes[i] = i & 0xff;
+    const address = URL.createObjectURL(new Blob([bytes], { type: 'audio/mpeg' }));
+    return MediaDownloadCache.instance.getSingleFile(address);
+  },
+  /** Captures the card as the feedback shortcut does (the benchmark); answers the PNG's size. */
+  async capture(): Promise<number> {
+    const png = await harness.state!.screenshotController.capture({ pixelRatio: devicePixelRatio });
+    return png.size;
   },
   /** The first bytes of a file of the file layer, as numbers. */
   async fileHead(path: string): Promise<number[]> {

@@ -1,7 +1,8 @@
 import { Filesystem } from '@capacitor/filesystem';
 import type { Database, SqlJsStatic } from 'sql.js';
 import { logger } from '../logger';
-import { base64ToBytes, bytesToBase64 } from './crypto_util';
+import { base64ToBytes } from './crypto_util';
+import { writeLocalFile } from './file_util';
 import { getTemporaryDirectory } from './path_provider';
 
 /** The file layer as the cache uses it; tests pass an in-memory one. */
@@ -41,7 +42,7 @@ const capacitorFiles: CacheFiles = {
     }
   },
   write: async (path, bytes) => {
-    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+    await writeLocalFile(path, new Blob([bytes as Uint8Array<ArrayBuffer>]));
   },
   exists: async (path) => {
     try {
