@@ -334,6 +334,13 @@ test.describe('the spoken attempt', () => {
     await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
     await expect(sheet).toHaveCount(0);
 
+    // The prompt plays from the media cache's local copy.
+    await page.getByRole('button', { name: '播放' }).click();
+    await expect(page.locator('.card-bottom__play [data-lottie="voice"]')).toBeVisible();
+    await expect
+      .poll(async () => (await platformCalls(page)).filter((call) => call.method === 'play').at(-1)?.args)
+      .toEqual({ kind: 'file', path: expect.stringMatching(/\/media_cache\/[0-9a-f]{40}\.mp3$/) as unknown });
+
     await page.getByText('内容疑问').click();
     await expect
       .poll(() => page.evaluate(() => window.evaluationHarness.topPage().name), { timeout: 10_000 })
