@@ -1,13 +1,17 @@
 /**
  * Main-thread long tasks of the spoken attempt on a 4x-throttled CPU: a reading with live scores (the fake
  * microphone reads the sentence), caching a 1 MB clip through the media download cache, and a capture of the
- * card. Prints, per phase, the number of tasks over 50 ms and the longest one.
+ * card. The harness page is built as the app is (production React, bundled chunks). Prints, per phase, the
+ * number of tasks over 50 ms and the longest one.
  *
  *   npx tsx scripts/bench_evaluation.ts
  */
 import { chromium, devices } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { createServer as createViteServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
 import { startBackend } from '../local-backend/src/server';
 import { BackendControl, setPreferences } from '../e2e/fixtures';
 import { findChromium } from './find_chromium';
@@ -21,15 +25,18 @@ interface Phase {
 }
 
 async function main(): Promise<void> {
-  const vite = await createViteServer({
+  const outDir = mkdtempSync(join(tmpdir(), 'chirpa-bench-'));
+  await build({
     root,
     mode: 'localdev',
-    appType: 'mpa',
     logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { entries: ['e2e/harness/evaluation.html'] },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: join(root, 'e2e/harness/evaluation.html') },
+    },
   });
-  const backend = await startBackend({ appHandler: (req, res) => vite.middlewares(req, res) });
+  const backend = await startBackend({ appDir: outDir });
   const control = new BackendControl(backend);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -46,10 +53,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
     await control.signIn(page);
-    // A warm load first: the dev server compiles the modules on the first request.
     await page.goto(`${backend.origin('app')}/e2e/harness/evaluation.html`);
-    await page.locator('[data-screen="EvaluationHarness"]').waitFor();
-    await page.reload();
     await page.locator('[data-screen="EvaluationHarness"]').waitFor();
     await page.evaluate(() => {
       const tasks: number[] = [];
@@ -100,7 +104,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await backend.close();
-    await vite.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 
