@@ -509,8 +509,15 @@ export class EvaluationSession {
       recognition: result.recognition,
       score: result.pronunciation,
     };
-    if (this.options.handOver) void this.options.handOver(attempt);
-    else void this.onResult(attempt);
+    if (this.options.handOver) {
+      const handOver = this.options.handOver;
+      // The host's own submission reports its own failures; one it lets through is only logged here.
+      void Promise.resolve()
+        .then(() => handOver(attempt))
+        .catch((error: unknown) => this.services.log(`hand-over failed: ${String(error)}`));
+    } else {
+      void this.onResult(attempt);
+    }
   }
 
   /** Uploads the recording of a final verdict and has the host submit it. */
