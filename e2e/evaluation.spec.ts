@@ -241,7 +241,8 @@ test.describe('the spoken attempt', () => {
       const page = await open();
       await record(page);
       await expect(page.getByText('读好了~')).toBeVisible();
-      await page.waitForTimeout(1500);
+      // Some speech scored, so that the final result carries a verdict.
+      await expect(page.locator('.word--pass, .word--fail').first()).toBeVisible({ timeout: 10_000 });
       await page.getByText('读好了~').click();
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByText('提交出错了，请重新作答')).toBeVisible({ timeout: 10_000 });
