@@ -100,18 +100,18 @@ export interface EvaluationOptions {
   /** The states a cancel acts in: every running state, or the recording alone. */
   cancelScope: 'running' | 'recording';
   /** The toast of an engine error result, by its code in text form. */
-  errorText(errId: string | null, strings: AppLocalizations): string;
+  errorText: (errId: string | null, strings: AppLocalizations) => string;
   /** Every attempt is a reading, whatever the setting's "coreType". */
   readingOnly: boolean;
   /** Refuses an attempt before the permission (the host shows its own reason). */
-  canStart?(): boolean;
+  canStart?: () => boolean;
   /** Runs once the permission is granted and the attempt is recording. */
-  afterPermission?(): void;
+  afterPermission?: () => void;
   /**
    * Takes a final verdict instead of the core's upload and `submitAction`: a host that uploads and submits
    * itself.
    */
-  handOver?(attempt: ScoredAttempt): void | Promise<void>;
+  handOver?: (attempt: ScoredAttempt) => void | Promise<void>;
   /** The button of the submission-failure dialog. */
   submitErrorButton: string;
   /** What closing the screen does to the engine. */
