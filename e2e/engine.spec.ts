@@ -1,17 +1,17 @@
 import { test as base, devices, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import type { EngineScript, EngineSessionLog } from '../local-backend/src/engine';
 import { startBackend, type Backend } from '../local-backend/src/server';
 import { findChromium } from '../scripts/find_chromium';
 import { saveScreenshot } from './fixtures';
+import { createHarnessServer } from './harness_server';
 import type { HarnessEvent } from './harness/engine_harness';
 
 // Keep in step with scripts/make_engine_media.sh.
 const SENTENCE_TEXT = 'I would like a cup of tea, please.';
 const SENTENCE_SECONDS = 3.56;
 
-const root = fileURLToPath(new URL('../', import.meta.url));
 const media = (name: string) => fileURLToPath(new URL(`./media/${name}`, import.meta.url));
 const signature = JSON.stringify({ errno: 0, success: 1000, msg: '', data: { sig: 'e2e', timestamp: 1 } });
 
@@ -44,15 +44,11 @@ const test = base.extend<
   /** The recording the fake microphone plays. */
   microphone: [media('sentence.wav'), { option: true }],
   workerEngineBackend: [
-    async ({}, use) => {
-      const vite: ViteDevServer = await createViteServer({
-        root,
-        mode: 'localdev',
-        appType: 'mpa',
-        logLevel: 'error',
-        server: { middlewareMode: true, hmr: false, ws: false },
-        optimizeDeps: { entries: ['e2e/harness/engine.html'] },
-      });
+    async ({}, use, workerInfo) => {
+      const vite: ViteDevServer = await createHarnessServer(
+        'e2e/harness/engine.html',
+        workerInfo.workerIndex,
+      );
       const backend = await startBackend({ appHandler: (req, res) => vite.middlewares(req, res) });
       const control = async (path: string, body?: unknown) => {
         const response = await fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {

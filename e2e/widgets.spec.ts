@@ -1,14 +1,13 @@
 import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import type { ScriptedAnswer } from '../local-backend/src/server';
 import { startBackend, type Backend } from '../local-backend/src/server';
 import { BackendControl, saveScreenshot } from './fixtures';
+import { createHarnessServer } from './harness_server';
 
 // The pull-to-refresh list, the coach marks, the birthday wheels and the photo browser, on a test page of
 // their own served from the app's host through the local back end (Vite renders it), driven by real touch
 // sequences through Chromium's input protocol.
-const root = fileURLToPath(new URL('../', import.meta.url));
 
 type Point = readonly [number, number];
 
@@ -79,15 +78,11 @@ const test = base.extend<
   { workerHarness: Harness }
 >({
   workerHarness: [
-    async ({}, use) => {
-      const vite: ViteDevServer = await createViteServer({
-        root,
-        mode: 'localdev',
-        appType: 'mpa',
-        logLevel: 'error',
-        server: { middlewareMode: true, hmr: false, ws: false },
-        optimizeDeps: { entries: ['e2e/harness/widgets.html'] },
-      });
+    async ({}, use, workerInfo) => {
+      const vite: ViteDevServer = await createHarnessServer(
+        'e2e/harness/widgets.html',
+        workerInfo.workerIndex,
+      );
       const backend = await startBackend({ appHandler: (req, res) => vite.middlewares(req, res) });
       await use({
         backend,

@@ -17,6 +17,7 @@ import { registerUcenterRoutes } from './routes/ucenter';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { registerDocsRoutes } from './routes/docs';
 import { registerUploadRoutes } from './routes/upload';
+import { fruitControl, registerDictionaryRoutes } from './routes/dictionary';
 import { ossHost, ossHostLabel } from './oss';
 import { mediaHost } from './media';
 import { captchaHost, captchaHostLabels } from './captcha';
@@ -241,6 +242,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   registerFeedbackRoutes(api);
   registerDocsRoutes(api);
   registerUploadRoutes(api);
+  registerDictionaryRoutes(api);
   hosts.set(ossHostLabel, ossHost);
   hosts.set(hostLabels.media, mediaHost);
   for (const label of captchaHostLabels) hosts.set(label, captchaHost);
@@ -248,6 +250,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   controls.push(cardControl);
   controls.push(ucenterControl);
   hosts.set(wwwHostLabel, wwwHost);
+  controls.push(fruitControl);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({

@@ -17,6 +17,7 @@ import {
   type Transform,
 } from './shapes';
 import { PIPOCARD_ANIMATIONS } from './animations_pipocard';
+import { ANIMATIONS_EVALUATION } from './animations_evaluation';
 
 export interface Animation {
   readonly name: string;
@@ -234,4 +235,5 @@ export const ANIMATIONS: readonly Animation[] = [
   ...PIPOCARD_ANIMATIONS,
   ...STUDY_PATH_ANIMATIONS,
   ...WIDGET_ANIMATIONS,
+  ...ANIMATIONS_EVALUATION,
 ];

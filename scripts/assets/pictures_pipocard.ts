@@ -1,21 +1,7 @@
-/** The card report's and streak page's pictures: the fruit and power icons and the tile's check badge. */
+/** The card report's and streak page's pictures: the power icon and the streak tile's check badge. */
 import { PALETTE as C, sparkle } from './pipo';
 import type { Picture } from './pictures';
-import { circle, ellipse, path, type Shape } from './shapes';
-
-/** A Tumo fruit: a round orange fruit with a leaf and a shine. */
-function fruit(): Shape[] {
-  return [
-    path('M10 6.2 C10.3 4.6 11 3.4 12.2 2.4', { stroke: C.greenDeep, strokeWidth: 1.4 }),
-    path('M11.4 4.6 C12.6 2.4 15 1.8 17 2.6 C16 4.8 13.8 5.6 11.4 4.6 Z', { fill: C.green }),
-    path(
-      'M10 6.4 C13.4 4.6 18 6.2 18 11.4 C18 15.6 14.6 18.4 10 18.4 C5.4 18.4 2 15.6 2 11.4 C2 6.2 6.6 4.6 10 6.4 Z',
-      { fill: C.orange },
-    ),
-    path('M10 6.4 C8.6 9 8.6 15 10 18.4', { stroke: C.orangeShade, strokeWidth: 0.9 }),
-    ellipse(6.3, 9.6, 1.6, 2.3, { fill: C.white, fillOpacity: 0.55 }),
-  ];
-}
+import { circle, path, type Shape } from './shapes';
 
 /** Elven power: a green gem with a spark. */
 function power(): Shape[] {
@@ -38,7 +24,6 @@ function bingo(): Shape[] {
 }
 
 export const PIPOCARD_PICTURES: readonly Picture[] = [
-  { folder: 'imageNameInHome', name: 'icon_fruit', width: 20, height: 20, shapes: fruit() },
   { folder: 'imageNameInHome', name: 'icon_power', width: 20, height: 20, shapes: power() },
   { folder: 'imageNameInPipo', name: 'icon_bingo', width: 18, height: 18, shapes: bingo() },
 ];

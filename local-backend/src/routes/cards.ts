@@ -71,9 +71,6 @@ export function registerCardRoutes(api: ApiRegistry): void {
     () => envelope(1000, null, '成功'),
   );
   endpoint(api, vantor, 'POST', '/app/card/stop_review_today', {}, stopReviewToday);
-  endpoint(api, vantor, 'GET', '/app/card/translate', { word: 'text' }, (ctx) =>
-    readFixture('api_model_word.json', ctx.origin('media')),
-  );
   endpoint(api, vantor, 'GET', '/app/card/overview', {}, (ctx) =>
     readFixture('api_model_card_overview.json', ctx.origin('media')),
   );

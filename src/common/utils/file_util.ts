@@ -61,8 +61,13 @@ async function makeFoldersInBrowser(path: string): Promise<void> {
 
 /** Writes bytes to a file of the file layer (created or replaced, with its folders). */
 export async function writeLocalFile(path: string, blob: Blob): Promise<LocalFile> {
+  if (Capacitor.getPlatform() === 'web') {
+    // The browser's file layer stores a blob as it is: no base64 text of a large file on the main thread.
+    await makeFoldersInBrowser(path);
+    await Filesystem.writeFile({ path, data: blob });
+    return { path, blob };
+  }
   const bytes = new Uint8Array(await blob.arrayBuffer());
-  if (Capacitor.getPlatform() === 'web') await makeFoldersInBrowser(path);
   await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
   return { path, blob };
 }

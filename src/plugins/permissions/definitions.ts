@@ -20,6 +20,8 @@ export interface PermissionsPlugin {
   check(options: PermissionOptions): Promise<PermissionResult>;
   /** Asks the user through the system's prompt where it can still be shown, and answers the outcome. */
   request(options: PermissionOptions): Promise<PermissionResult>;
+  /** Opens the system's settings page of the application (where a refused permission can be given). */
+  openAppSettings(): Promise<void>;
 }
 
 /**

@@ -58,6 +58,12 @@ export class PermissionsWeb extends WebPlugin implements PermissionsPlugin {
     return { status: await queryBrowser(permission) };
   }
 
+  /** A browser has no settings page of its own to open: the call is recorded. */
+  openAppSettings(): Promise<void> {
+    recordPlatformCall('Permissions', 'openAppSettings', {});
+    return Promise.resolve();
+  }
+
   async request({ permission }: PermissionOptions): Promise<PermissionResult> {
     recordPlatformCall('Permissions', 'request', { permission });
     const script = scripted(permission);
