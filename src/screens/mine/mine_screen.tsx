@@ -88,7 +88,12 @@ export class _MineScreenState extends TabInnerLogic(ScreenLogic(State)) {
     const style = appStyle();
     return (
       <div key={title} className="mine-screen__row">
-        {index > 0 ? <div className="mine-screen__divider" style={{ marginLeft: fitWidth(50) }} /> : null}
+        {index > 0 ? (
+          <div
+            className="mine-screen__divider"
+            style={{ marginLeft: style.insets.m16 + fitWidth(24) + style.insets.m12 }}
+          />
+        ) : null}
         <div
           className="mine-screen__tile"
           style={{ height: fitWidth(56), padding: `0 ${style.insets.m16}px`, gap: style.insets.m12 }}

@@ -40,15 +40,10 @@ export function ProtocolListScreen() {
     <div className="account-page" data-screen="ProtocolListScreen">
       <CustomAppBar text="服务协议和隐私政策" />
       <div className="account-page__body">
-        <div
-          className="protocol-list"
-          style={{ padding: style.insets.m16, gap: style.insets.m12 }}
-          role="list"
-        >
+        <div className="protocol-list" style={{ padding: style.insets.m16, gap: style.insets.m12 }}>
           {rows.map((row, index) => (
             <div
               key={row.title}
-              role="listitem"
               className="account-page__card"
               style={{
                 height: fitWidth(56),
