@@ -33,7 +33,7 @@ export function UserInfoEditDialog(props: UserInfoEditDialogProps) {
     >
       <h2
         style={{
-          ...textStyleCss(style.text.body18b, 0xff181818),
+          ...textStyleCss(style.text.body16b, 0xff181818),
           ...wrappingTextCss,
           textAlign: 'center',
         }}
