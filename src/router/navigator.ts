@@ -35,6 +35,8 @@ export interface RouteOptions {
    * 0 takes it away on the next frame.
    */
   exitDuration?: number;
+  /** A page's own entry time (ms) where it differs from its transition's; leaving keeps the transition's. */
+  enterDuration?: number;
 }
 
 let nextRouteId = 1;
@@ -47,6 +49,7 @@ export class NavRoute {
   readonly isPopup: boolean;
   readonly barrierDismissible: boolean;
   readonly exitDuration: number;
+  readonly enterDuration: number | null;
   readonly build: (route: NavRoute) => ReactNode;
   /** Entering, settled, or on its way out (still drawn while its exit animation runs). */
   readonly phase = signal<RoutePhase>('entering');
@@ -70,6 +73,7 @@ export class NavRoute {
     this.isPopup = options.isPopup ?? options.transition === 'popup';
     this.barrierDismissible = options.barrierDismissible ?? false;
     this.exitDuration = options.exitDuration ?? 0;
+    this.enterDuration = options.enterDuration ?? null;
     this.build = options.build;
     this.popped = new Promise((resolve) => (this._complete = resolve));
   }
