@@ -208,10 +208,10 @@ const renderEnd = (row: BarrierPathIten) => <PathEnd row={row} />;
 function PathBody(props: { state: _DorviAICoachScreenState }) {
   const { state } = props;
   const listRef = useRef<HTMLDivElement | null>(null);
-  // Runs after every commit: new rows are laid out by now, so the one-time jump has a list to jump in.
-  // A hidden tab has no layout; its jump waits for the reload that its next showing brings.
+  // After the commit of new rows the list has their height, so the one-time jump has room. A hidden tab has
+  // no layout: its jump waits for the next commit in sight. Only a pending jump reads the layout.
   useLayoutEffect(() => {
-    if ((listRef.current?.clientHeight ?? 0) > 0) state.onRowsLaidOut();
+    if (state.jumpPending && (listRef.current?.clientHeight ?? 0) > 0) state.onRowsLaidOut();
   });
   return (
     <div className="ai-coach__path">
