@@ -1,4 +1,6 @@
 import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
+import { appShellState } from '../../../common/app_shell_state';
+import { useSignalValue } from '../../../common/use_signal';
 import { AssetsUtil } from '../../../common/utils/assets_util';
 import { ColorUtils } from '../../../common/utils/color_utils';
 import type { BarrierItem } from '../../../services/api/vantor/models/barrier_list_model';
@@ -205,7 +207,7 @@ const renderCards = (row: BarrierPathIten) => <LevelCards row={row} />;
 const renderEnd = (row: BarrierPathIten) => <PathEnd row={row} />;
 
 /** The rows of the path in a scroll view at most 640 wide, centred. */
-function PathBody(props: { state: _DorviAICoachScreenState }) {
+function PathBody(props: { state: _DorviAICoachScreenState; screenWidth: number }) {
   const { state } = props;
   const listRef = useRef<HTMLDivElement | null>(null);
   // After the commit of new rows the list has their height, so the one-time jump has room. A hidden tab has
@@ -227,7 +229,7 @@ function PathBody(props: { state: _DorviAICoachScreenState }) {
         <StudyPathRows
           rows={state.rows}
           cardScale={state.cardScale}
-          screenWidth={windowSize().width}
+          screenWidth={props.screenWidth}
           renderTitle={renderTitle}
           renderCards={renderCards}
           renderEnd={renderEnd}
@@ -237,7 +239,7 @@ function PathBody(props: { state: _DorviAICoachScreenState }) {
   );
 }
 
-function buildContext(state: _DorviAICoachScreenState) {
+function buildContext(state: _DorviAICoachScreenState, screenWidth: number) {
   const check = state.roleCheck;
   if (check === null) return null;
   if (check.need_set) return <GuideStart state={state} />;
@@ -247,19 +249,22 @@ function buildContext(state: _DorviAICoachScreenState) {
       <NoPathWidget levelName={state.levelName} roleCheck={check} onChallenge={() => state.onChallenge()} />
     );
   }
-  return <PathBody state={state} />;
+  return <PathBody state={state} screenWidth={screenWidth} />;
 }
 
 /** The Kavo tab: the study path of role-play scenes, with its guide, wait and no-path pages. */
 export function DorviAICoachScreen() {
   const state = useScreenState(() => new _DorviAICoachScreenState(), {});
-  state.cardScale = cardScaleFor(Math.min(window.innerWidth, window.innerHeight));
+  // The size the scaffold follows; reading the window's size here would force a layout on every build.
+  const shellSize = useSignalValue(appShellState.screenSize);
+  const screen = shellSize.width > 0 ? shellSize : windowSize();
+  state.cardScale = cardScaleFor(Math.min(screen.width, screen.height));
   return (
     <div className="ai-coach" data-screen="DorviAICoachScreen">
       <BodyWidget logic={state}>
         <div className="ai-coach__column">
           {state.isSetUp && !state.isWaiting && <BuildTitle state={state} />}
-          <div className="ai-coach__body">{buildContext(state)}</div>
+          <div className="ai-coach__body">{buildContext(state, screen.width)}</div>
         </div>
       </BodyWidget>
     </div>
