@@ -193,7 +193,6 @@ function drawnInFull(reveal: Reveal): BarrierListContext | null {
   return context && reveal.count >= context.rows.length ? context : reveal.previous;
 }
 
-
 /** The left of the Kavo tab's top bar: the named row's title on its unit's colour, or the tab's name. */
 export function StudyPathChip({ row }: { readonly row: BarrierPathIten | null }) {
   const chip = studyPathChip(row);
