@@ -7,6 +7,7 @@ import { circle, ellipse, group, path, rect, type Shape } from './shapes';
 import { AI_COACH_PICTURES } from './pictures_ai_coach';
 import { PIPOCARD_PICTURES } from './pictures_pipocard';
 import { LOGIN_PICTURES } from './pictures_login';
+import { CUSTOMIZE_PICTURES } from './pictures_customize';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -282,4 +283,5 @@ export const PICTURES: readonly Picture[] = [
   ...AI_COACH_PICTURES,
   ...PIPOCARD_PICTURES,
   ...LOGIN_PICTURES,
+  ...CUSTOMIZE_PICTURES,
 ];

@@ -1,0 +1,226 @@
+import type { Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { expect, saveScreenshot, screen, setPreferences, test, type BackendControl } from './fixtures';
+
+const photo = fileURLToPath(new URL('../local-backend/media/photos/photo_1.jpg', import.meta.url));
+const mobile = '13800138000';
+
+async function control<T>(backend: BackendControl, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`http://127.0.0.1:${backend.backend.port}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+interface GuideState {
+  step: number;
+  answers: Record<string, string>;
+  started: boolean;
+}
+
+const guideState = (backend: BackendControl) => control<GuideState>(backend, '/guide/state');
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+const stack = (page: Page) =>
+  page.evaluate(() => (window as any).__chirpaNav.stack() as { name: string | null }[]);
+
+/** The questionnaire page on top, at a step. */
+function customize(page: Page) {
+  return screen(page, 'DorviCustomizeScreen');
+}
+
+async function atStep(page: Page, step: number) {
+  await expect(customize(page)).toHaveAttribute('data-step', String(step));
+  // The page of the step before has slid away.
+  await expect(customize(page).locator('.guide-step')).toHaveCount(1);
+  await settle(page);
+}
+
+/** A signed-out device on which the terms were accepted, on the letter. */
+async function openLetter(page: Page, backend: BackendControl, prefs: Record<string, string> = {}) {
+  await setPreferences(page, { userProtocolKey: 'true', ...prefs });
+  await page.goto(backend.appUrl + '/');
+  await expect(screen(page, 'DorviLetterScreen')).toBeVisible({ timeout: 6000 });
+}
+
+/** The current step's main button (text form). */
+function mainButton(page: Page, text: string) {
+  return customize(page).locator('.guide-step[data-step]').getByText(text, { exact: true });
+}
+
+test.describe('onboarding', () => {
+  test('a fresh install: the terms cover the letter, back does nothing, agreeing brings the letter', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.appUrl + '/');
+    const sheet = page.getByTestId('terms-sheet');
+    await expect(sheet.getByText('用户协议和隐私政策')).toBeVisible({ timeout: 6000 });
+    await expect(sheet.getByText('欢迎来到Chirpa。')).toBeVisible();
+    await expect(
+      sheet.getByText(
+        '为了保护您个人信息安全和其他相关用户权益，请先了解 《Chirpa用户服务协议》 和 《Chirpa用户隐私政策》 的内容并同意使用Chirpa，我们将严格依照约定来为您提供服务。',
+      ),
+    ).toBeVisible();
+    await expect(sheet.getByText('感谢您的信任!')).toBeVisible();
+    await settle(page);
+    await saveScreenshot(page, 'letter-terms');
+
+    await page.goBack();
+    await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toBeVisible();
+
+    await sheet.getByText('同意并进入').click();
+    await expect(sheet).toHaveCount(0);
+    const letter = screen(page, 'DorviLetterScreen');
+    await expect(letter.getByText('准备好了')).toBeVisible();
+    await expect(letter.getByText('已有账号，直接登录')).toBeVisible();
+    await backend.waitForEvents(page, 'launch_privacy_agree_click');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userProtocolKey'))).toBe('true');
+    expect(await backend.requests('/app/guide/user_check')).toEqual([]);
+  });
+
+  test('"不同意" ends the app, which starts again at the terms', async ({ page, backend }) => {
+    await page.goto(backend.appUrl + '/');
+    const sheet = page.getByTestId('terms-sheet');
+    await expect(sheet).toBeVisible({ timeout: 6000 });
+    await page.evaluate(() => ((window as any).__beforeExit = true));
+    await sheet.getByText('不同意').click();
+    await page.waitForFunction(() => !(window as any).__beforeExit);
+    await expect(page.getByTestId('terms-sheet')).toBeVisible({ timeout: 6000 });
+  });
+
+  test('a new learner walks every step signed out, signs in at the end and lands on the main screen', async ({
+    page,
+    backend,
+  }) => {
+    await openLetter(page, backend);
+    const letter = screen(page, 'DorviLetterScreen');
+    await letter.getByText('准备好了').click();
+    await atStep(page, 2);
+    expect(await backend.requests('/app/guide/user_check')).toHaveLength(1);
+    await mainButton(page, '你好呀').click();
+    await atStep(page, 3);
+    await mainButton(page, '好的').click();
+    await atStep(page, 4);
+    await mainButton(page, '没问题').click();
+
+    // Nickname.
+    await atStep(page, 5);
+    const field = customize(page).getByRole('textbox', { name: '昵称' });
+    await expect(field).toBeFocused();
+    await field.pressSequentially('Li Lei');
+    await expect(field).toHaveValue('LiLei');
+    await expect(customize(page).getByText('5/10')).toBeVisible();
+    await saveScreenshot(page, 'guide-step-5');
+    await customize(page).getByLabel('下一步').click();
+
+    // Avatar: the camera, a crop, "换一张" and the upload.
+    await atStep(page, 6);
+    await customize(page).getByTestId('guide-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('picture-sheet').getByText('拍照').click();
+    await (await chooser).setFiles(photo);
+    const crop = page.getByTestId('crop-page');
+    await expect(crop.getByText('完成')).toBeVisible();
+    await settle(page);
+    await saveScreenshot(page, 'guide-crop');
+    await crop.getByText('完成').click();
+    await expect(customize(page).getByText('换一张')).toBeVisible();
+    await saveScreenshot(page, 'guide-step-6');
+    await mainButton(page, '下一步').click();
+
+    // Birthday: the wheels enable the button.
+    await atStep(page, 7);
+    const next = customize(page).locator('.custom-text-button', { hasText: '下一步' });
+    await expect(next).toHaveAttribute('data-enabled', 'false');
+    const wheel = customize(page).locator('.birthday-wheel').first();
+    await wheel.hover();
+    await page.mouse.wheel(0, 150);
+    await expect(next).toHaveAttribute('data-enabled', 'true');
+    await saveScreenshot(page, 'guide-step-7');
+    await next.click();
+    await atStep(page, 8);
+    await mainButton(page, '好的').click();
+
+    // One tap leaves a single choice; step 10 toggles.
+    await atStep(page, 9);
+    await customize(page).getByText('零基础').click();
+    await atStep(page, 10);
+    await customize(page).getByText('旅行出行').click();
+    await customize(page).getByText('工作职场').click();
+    await customize(page).getByText('旅行出行').click();
+    await expect(customize(page).locator('[data-selected="true"]')).toHaveCount(1);
+    await customize(page).getByText('旅行出行').click();
+    await saveScreenshot(page, 'guide-step-10');
+    await mainButton(page, '下一步').click();
+    await atStep(page, 11);
+    await customize(page).getByText('10分钟').click();
+    await atStep(page, 12);
+    await customize(page).getByText('不敢开口').click();
+    await atStep(page, 13);
+    await expect(customize(page).getByText('入门级')).toBeVisible();
+    await saveScreenshot(page, 'guide-step-13');
+    await mainButton(page, '好的').click();
+    await atStep(page, 14);
+    await saveScreenshot(page, 'guide-step-14');
+    await mainButton(page, '下一步').click();
+    await atStep(page, 15);
+    await mainButton(page, '下一步').click();
+    await atStep(page, 16);
+    await saveScreenshot(page, 'guide-step-16');
+
+    // The end: sign in, then the end is confirmed and "/main" is the only page.
+    await mainButton(page, '开始学习').click();
+    const login = screen(page, 'PhoneLoginScreen');
+    await login.getByRole('textbox', { name: '手机号' }).pressSequentially(mobile);
+    await login.getByRole('checkbox').click();
+    await login.getByText('获取验证码').click();
+    const sent = (await control<{ mobile: string; code: string }[]>(backend, '/services/sms')).at(-1)!;
+    await screen(page, 'LoginCodeScreen')
+      .getByRole('textbox', { name: '验证码' })
+      .pressSequentially(sent.code);
+    await expect(screen(page, 'DorviMainScreen')).toBeVisible({ timeout: 6000 });
+    expect((await stack(page)).map((entry) => entry.name)).toEqual(['/main']);
+    await settle(page);
+    await saveScreenshot(page, 'guide-end');
+
+    const state = await guideState(backend);
+    expect(state.started).toBe(true);
+    expect(state.answers['5']).toBe('LiLei');
+    expect(state.answers['6']).toMatch(/^http:\/\/.+/);
+    expect(state.answers['7']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(state.answers['9']).toBe('91');
+    expect(state.answers['10']).toBe('102,101');
+    const events = (await backend.waitForEvents(page, 'launch_complete_open_click')).length;
+    expect(events).toBe(1);
+    const names = (await backend.analyticsEvents()).map((e) => e.event);
+    for (const name of [
+      'launch_letter_ready_click',
+      'launch_intro_goon_click',
+      'launch_mission_agree_click',
+      'launch_info_agree_click',
+      'launch_nickname_next_click',
+      'launch_avatar_next_click',
+      'launch_birth_next_click',
+      'launch_study_agree_click',
+      'launch_career_next_click',
+      'launch_purpose_next_click',
+      'launch_level_next_click',
+      'launch_difficulty_next_click',
+      'launch_knowhow_agree_click',
+      'launch_spirit_goon_click',
+      'launch_nuts_goon_click',
+    ]) {
+      expect(names, name).toContain(name);
+    }
+    const [purpose] = await backend.analyticsEvents('launch_purpose_next_click');
+    expect(purpose.properties.option).toBe('工作职场,旅行出行');
+  });
+});
