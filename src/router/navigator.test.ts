@@ -119,3 +119,26 @@ describe('replacing under a dialog', () => {
     await expect(closed).resolves.toBeNull();
   });
 });
+
+describe('user pops', () => {
+  it('a guarded page runs its guard instead of popping; code still pops it', () => {
+    const navigator = new StackNavigator();
+    void navigator.push(
+      new NavRoute({ settings: { name: '/letter', arguments: {} }, transition: 'fade', build: () => null }),
+    );
+    const guarded = new NavRoute({
+      settings: { name: '/customize', arguments: {} },
+      transition: 'slide',
+      build: () => null,
+    });
+    void navigator.push(guarded);
+    let guardRuns = 0;
+    guarded.onUserPop = () => guardRuns++;
+    expect(navigator.userPop()).toBe(true);
+    expect([guardRuns, navigator.top]).toEqual([1, guarded]);
+    guarded.onUserPop = null;
+    expect(navigator.userPop()).toBe(true);
+    expect(navigator.top?.name).toBe('/letter');
+    expect(navigator.userPop()).toBe(false);
+  });
+});
