@@ -224,3 +224,180 @@ test.describe('onboarding', () => {
     expect(purpose.properties.option).toBe('工作职场,旅行出行');
   });
 });
+
+/** From the letter to step 5 (the nickname), through the introduction pages. */
+async function toNickname(page: Page) {
+  await screen(page, 'DorviLetterScreen').getByText('准备好了').click();
+  await atStep(page, 2);
+  await mainButton(page, '你好呀').click();
+  await atStep(page, 3);
+  await mainButton(page, '好的').click();
+  await atStep(page, 4);
+  await mainButton(page, '没问题').click();
+  await atStep(page, 5);
+}
+
+async function nicknameAndOn(page: Page, name = 'Tom') {
+  await customize(page).getByRole('textbox', { name: '昵称' }).pressSequentially(name);
+  await customize(page).getByLabel('下一步').click();
+  await atStep(page, 6);
+}
+
+test.describe('onboarding, ways back and failures', () => {
+  test('back: from step 3 to 2, from step 2 to the letter, which holds saved step 1 and resumes', async ({
+    page,
+    backend,
+  }) => {
+    await openLetter(page, backend);
+    await screen(page, 'DorviLetterScreen').getByText('准备好了').click();
+    await atStep(page, 2);
+    await mainButton(page, '你好呀').click();
+    await atStep(page, 3);
+    // The browser's back steps back inside the questionnaire.
+    await page.goBack();
+    await atStep(page, 2);
+    await customize(page).getByLabel('返回').click();
+    await expect(customize(page)).toHaveCount(0);
+    // The letter holds the questionnaire it submitted step 1 of: its button reads the first question's.
+    await expect(screen(page, 'DorviLetterScreen').getByText('开启旅程')).toBeVisible();
+
+    // The saved step is 1: a fresh start checks at once and waits on the letter.
+    await page.reload();
+    await expect(screen(page, 'DorviLetterScreen').getByText('开启旅程')).toBeVisible({ timeout: 6000 });
+    expect(await backend.requests('/app/guide/user_check')).toHaveLength(2);
+  });
+
+  test('a saved step below the server step resumes there', async ({ page, backend }) => {
+    await openLetter(page, backend);
+    await toNickname(page);
+    // The server counts more steps done than this device saved (5).
+    await control(backend, '/guide/state', { step: 8 });
+    await page.reload();
+    await atStep(page, 5);
+    await expect(customize(page).getByText('你希望我怎么称呼你？')).toBeVisible();
+  });
+
+  test('a refused middle submission returns to its step with the answer; leaving it again resends', async ({
+    page,
+    backend,
+  }) => {
+    await openLetter(page, backend);
+    await toNickname(page);
+    await backend.script('/app/guide/submit', [{ success: 4002, msg: '昵称不合适' }]);
+    await customize(page).getByRole('textbox', { name: '昵称' }).pressSequentially('Tom');
+    await customize(page).getByLabel('下一步').click();
+    await expect(page.getByText('昵称不合适')).toBeVisible();
+    await atStep(page, 5);
+    await expect(customize(page).getByRole('textbox', { name: '昵称' })).toHaveValue('Tom');
+    await customize(page).getByLabel('下一步').click();
+    await atStep(page, 6);
+    await expect.poll(async () => (await guideState(backend)).answers['5']).toBe('Tom');
+  });
+
+  test('camera and gallery refusals explain themselves in a dialog', async ({ page, backend }) => {
+    await page.addInitScript(() => {
+      (window as any).__chirpaPermissions = {
+        camera: { status: 'permanentlyDenied' },
+        photos: { status: 'permanentlyDenied' },
+      };
+    });
+    await openLetter(page, backend);
+    await toNickname(page);
+    await nicknameAndOn(page);
+    for (const [action, text] of [
+      ['拍照', '相机权限未开启，请进入系统设置开启【Chirpa】访问相机的权限'],
+      ['相册', '相册或存储权限未开启，请进入系统设置开启【Chirpa】相册或存储的权限'],
+    ]) {
+      await customize(page).getByTestId('guide-avatar').click();
+      await page.getByTestId('picture-sheet').getByText(action).click();
+      await expect(page.getByText('提示')).toBeVisible();
+      await expect(page.getByText(text)).toBeVisible();
+      await settle(page);
+      await saveScreenshot(page, `guide-refused-${action === '拍照' ? 'camera' : 'gallery'}`);
+      await page.getByText('我知道了').click();
+      await expect(page.getByText(text)).toHaveCount(0);
+    }
+    await expect(customize(page).getByText('设置头像')).toBeVisible();
+  });
+
+  test('a refused upload keeps the picture on step 6 with the message', async ({ page, backend }) => {
+    await openLetter(page, backend);
+    await toNickname(page);
+    await nicknameAndOn(page);
+    await customize(page).getByTestId('guide-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('picture-sheet').getByText('相册').click();
+    await (await chooser).setFiles(photo);
+    await page.getByTestId('crop-page').getByText('完成').click();
+    await expect(customize(page).getByText('换一张')).toBeVisible();
+    await backend.script('/upload.php', [{ success: 4002, msg: '图片上传失败' }]);
+    await mainButton(page, '下一步').click();
+    await expect(page.getByText('图片上传失败')).toBeVisible();
+    await atStep(page, 6);
+    await expect(customize(page).getByText('换一张')).toBeVisible();
+    expect(await backend.requests('/app/guide/submit')).toHaveLength(5);
+  });
+
+  test('a refused last submission keeps its step with the message', async ({ page, backend }) => {
+    await openLetter(page, backend);
+    await screen(page, 'DorviLetterScreen').getByText('准备好了').click();
+    await atStep(page, 2);
+    await mainButton(page, '你好呀').click();
+    await atStep(page, 3);
+    await mainButton(page, '好的').click();
+    await atStep(page, 4);
+    await backend.script('/app/guide/submit', [{ success: 4002, msg: '服务器开小差了' }]);
+    await mainButton(page, '没问题').click();
+    await expect(page.getByText('服务器开小差了')).toBeVisible();
+    await atStep(page, 4);
+    await mainButton(page, '没问题').click();
+    await atStep(page, 5);
+  });
+
+  test('signed in at the end: a refused confirmation keeps the page, the next press finishes', async ({
+    page,
+    backend,
+  }) => {
+    await backend.signInOnDevice(page);
+    await backend.setGuideShow(true);
+    // The learner has already answered up to step 15.
+    await control(backend, '/guide/state', { step: 15 });
+    await page.goto(backend.appUrl + '/');
+    await atStep(page, 16);
+    await backend.script('/app/guide/start_confirm', [{ success: 4002, msg: '请稍后再试' }]);
+    await mainButton(page, '开始学习').click();
+    await expect(page.getByText('请稍后再试')).toBeVisible();
+    await expect(customize(page)).toBeVisible();
+    await mainButton(page, '开始学习').click();
+    await expect(screen(page, 'DorviMainScreen')).toBeVisible();
+    expect((await stack(page)).map((entry) => entry.name)).toEqual(['/main']);
+  });
+
+  test('the sign-in link: closed unsigned changes nothing; signed in, the letter gives way to "/main"', async ({
+    page,
+    backend,
+  }) => {
+    await openLetter(page, backend);
+    const letter = screen(page, 'DorviLetterScreen');
+    await letter.getByText('已有账号，直接登录').click();
+    const login = screen(page, 'PhoneLoginScreen');
+    await expect(login).toBeVisible();
+    await page.goBack();
+    await expect(login).toHaveCount(0);
+    await page.waitForTimeout(600);
+    expect(await backend.requests('/app/guide/user_check')).toEqual([]);
+    await expect(letter.getByText('已有账号，直接登录')).toBeVisible();
+
+    await letter.getByText('已有账号，直接登录').click();
+    await login.getByRole('textbox', { name: '手机号' }).pressSequentially(mobile);
+    await login.getByRole('checkbox').click();
+    await login.getByText('获取验证码').click();
+    const sent = (await control<{ mobile: string; code: string }[]>(backend, '/services/sms')).at(-1)!;
+    await screen(page, 'LoginCodeScreen')
+      .getByRole('textbox', { name: '验证码' })
+      .pressSequentially(sent.code);
+    await expect(screen(page, 'DorviMainScreen')).toBeVisible({ timeout: 6000 });
+    expect(await backend.requests('/app/guide/user_check')).toHaveLength(1);
+    await backend.waitForEvents(page, 'launch_letter_login_click', 2);
+  });
+});

@@ -23,8 +23,9 @@ describe('trimGuideModel', () => {
     ['a saved step beyond the list keeps it whole', 4, 25, 10],
     ['no question needs an answer: the list stays whole', null, 0, 10],
     ['the first question needs an answer: it alone stays', 0, 0, 1],
-  ])('%s', (_name, needAt, saved, kept) => {
-    const check = model(needAt);
+    ['nothing saved, the server at step 9: the questions up to it stay', 4, 0, 9, 9],
+  ])('%s', (_name, needAt, saved, kept, serverStep = 1) => {
+    const check = model(needAt, serverStep);
     trimGuideModel(check, saved);
     expect(check.question_list.length).toBe(kept);
     expect(check.question_list[0].id).toBe(700);
