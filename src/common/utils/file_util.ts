@@ -60,9 +60,14 @@ async function makeFoldersInBrowser(path: string): Promise<void> {
 }
 
 /** Writes bytes to a file of the file layer (created or replaced, with its folders). */
-export async function writeLocalFile(path: string, blob: Blob): Promise<LocalFile> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+export async function writeLocalFile(
+  path: string,
+  blob: Blob,
+  options: { base64?: string } = {},
+): Promise<LocalFile> {
+  // A caller that already holds the base64 text (made off the main thread) spares the page the work.
+  const data = options.base64 ?? bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
   if (Capacitor.getPlatform() === 'web') await makeFoldersInBrowser(path);
-  await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+  await Filesystem.writeFile({ path, data, recursive: true });
   return { path, blob };
 }

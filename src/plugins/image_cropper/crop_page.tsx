@@ -34,6 +34,7 @@ export function CropPage(props: {
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => setArea(pixels)}
+          mediaProps={{ decoding: 'async' }}
         />
       </div>
       <div className="crop-page__bar" style={{ background: barColor, color: widgetColor }}>

@@ -1,11 +1,11 @@
 import { WebPlugin } from '@capacitor/core';
 import { lazy, Suspense } from 'react';
 import { AppGlobal } from '../../common/app_global';
-import { readLocalFile, writeLocalFile } from '../../common/utils/file_util';
 import { getTemporaryDirectory } from '../../common/utils/path_provider';
 import { NavRoute } from '../../router/navigator';
 import { recordPlatformCall } from '../call_log';
 import { encodeJpegOffThread } from '../image_picker/image_codec';
+import { readImageFile, writeImageFile } from '../image_picker/image_files';
 import type { CropImageOptions, CropImageResult, ImageCropperPlugin } from './definitions';
 import type { CropArea } from './crop_page';
 
@@ -19,7 +19,7 @@ const CropPage = lazy(() => import('./crop_page').then((m) => ({ default: m.Crop
 export class ImageCropperWeb extends WebPlugin implements ImageCropperPlugin {
   async cropImage(options: CropImageOptions): Promise<CropImageResult> {
     recordPlatformCall('ImageCropper', 'cropImage', { ...options });
-    const source = await readLocalFile(options.sourcePath);
+    const source = await readImageFile(options.sourcePath);
     const url = URL.createObjectURL(source.blob);
     try {
       const navigator = AppGlobal.navigatorKey.currentState;
@@ -41,13 +41,13 @@ export class ImageCropperWeb extends WebPlugin implements ImageCropperPlugin {
       });
       const area = await navigator.push<CropArea>(route);
       if (!area) return { path: null };
-      const blob = await encodeJpegOffThread({
+      const image = await encodeJpegOffThread({
         blob: source.blob,
         quality: options.compressQuality ?? 90,
         crop: area,
       });
       const path = `${await getTemporaryDirectory()}/cropped_${Date.now()}.jpg`;
-      await writeLocalFile(path, blob);
+      await writeImageFile(path, image);
       return { path };
     } finally {
       URL.revokeObjectURL(url);

@@ -1,12 +1,10 @@
-import { encodeJpeg, type EncodeReply, type EncodeRequest } from './image_codec';
+import { runCodecJob, type CodecJob } from './image_codec';
 
-self.onmessage = async (event: MessageEvent<EncodeRequest>) => {
-  const { id, ...request } = event.data;
-  let reply: EncodeReply;
+self.onmessage = async (event: MessageEvent<CodecJob & { id: number }>) => {
+  const { id, ...job } = event.data;
   try {
-    reply = { id, blob: await encodeJpeg(request) };
+    self.postMessage({ id, result: await runCodecJob(job) });
   } catch (error) {
-    reply = { id, error: error instanceof Error ? error.message : String(error) };
+    self.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }
-  self.postMessage(reply);
 };

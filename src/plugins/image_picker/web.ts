@@ -1,5 +1,4 @@
 import { WebPlugin } from '@capacitor/core';
-import { writeLocalFile } from '../../common/utils/file_util';
 import { getTemporaryDirectory } from '../../common/utils/path_provider';
 import { recordPlatformCall } from '../call_log';
 import { Permissions } from '../permissions';
@@ -10,6 +9,7 @@ import {
   type PickImageResult,
 } from './definitions';
 import { encodeJpegOffThread } from './image_codec';
+import { writeImageFile } from './image_files';
 
 /** Opens the browser's file chooser once; resolves with the chosen file, or null when it was cancelled. */
 function chooseFile(capture: boolean): Promise<File | null> {
@@ -52,12 +52,9 @@ export class ImagePickerWeb extends WebPlugin implements ImagePickerPlugin {
     await ensurePermission(options);
     const file = await chooseFile(options.source === 'camera');
     if (!file) return { path: null };
-    const blob = await encodeJpegOffThread({
-      blob: file,
-      quality: options.imageQuality ?? 100,
-    });
+    const image = await encodeJpegOffThread({ blob: file, quality: options.imageQuality ?? 100 });
     const path = `${await getTemporaryDirectory()}/picked_${Date.now()}.jpg`;
-    await writeLocalFile(path, blob);
+    await writeImageFile(path, image);
     return { path };
   }
 }

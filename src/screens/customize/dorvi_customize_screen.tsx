@@ -5,12 +5,12 @@ import { AssetsUtil } from '../../common/utils/assets_util';
 import { attachTextInputFormatters, ChineseTextFormatter } from '../../common/utils/chinese_text_formatter';
 import { ColorUtils } from '../../common/utils/color_utils';
 import { DateUtil } from '../../common/utils/date_util';
-import { readLocalFile } from '../../common/utils/file_util';
 import type { LocalFile } from '../../common/utils/http_util';
 import { ImageCompressUtil } from '../../common/utils/image_compress_util';
 import { useSignalValue } from '../../common/use_signal';
 import { ImageCropper } from '../../plugins/image_cropper';
 import { ImagePicker } from '../../plugins/image_picker';
+import { readImageFile } from '../../plugins/image_picker/image_files';
 import { pickErrorReaction } from '../../plugins/image_picker/pick_errors';
 import { showPictureActionSheet } from '../../plugins/image_picker/picture_action_sheet';
 import type { BtnInfoDetailBtnModel } from '../../services/api/vantor/models/guide_model';
@@ -119,7 +119,7 @@ export class _DorviCustomizeScreenState extends CustomizeLogic {
       this.showLoading();
       let file: LocalFile;
       try {
-        file = await ImageCompressUtil.compressAndGetFile(await readLocalFile(cropped.path));
+        file = await ImageCompressUtil.compressAndGetFile(await readImageFile(cropped.path));
       } finally {
         this.hideLoading();
       }
@@ -618,7 +618,7 @@ function AvatarCircle(props: { state: _DorviCustomizeScreenState }) {
     >
       {picture ? (
         <>
-          <img className="guide-avatar__picture" alt="头像" src={picture} />
+          <img className="guide-avatar__picture" alt="头像" src={picture} decoding="async" />
           <div className="guide-avatar__lens" style={{ height: size * 0.3 }}>
             <PointedOvalPainter />
             <CustomText

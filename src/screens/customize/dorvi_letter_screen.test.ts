@@ -72,9 +72,16 @@ describe('the letter at start', () => {
   });
 });
 
+type CheckCase = [
+  string,
+  { answer: ReturnType<typeof checkAnswer>; isLogin?: boolean; savedStep?: number },
+  string | null,
+  unknown[][],
+];
+
 describe('guideUserCheck', () => {
   const dataLost = checkAnswer(1000, null);
-  it.each([
+  it.each<CheckCase>([
     [
       'a refusal toasts its message',
       { answer: checkAnswer(4002, null, '出错了'), isLogin: true },
