@@ -28,7 +28,10 @@ async function settle(page: Page): Promise<void> {
 }
 
 const stack = (page: Page) =>
-  page.evaluate(() => (window as any).__chirpaNav.stack() as { name: string | null }[]);
+  page.evaluate(
+    () =>
+      (window as any).__chirpaNav.stack() as { name: string | null; arguments: Record<string, unknown> }[],
+  );
 
 /** The questionnaire page on top, at a step. */
 function customize(page: Page) {
@@ -74,6 +77,17 @@ test.describe('onboarding', () => {
 
     await page.goBack();
     await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toBeVisible();
+
+    // The links open the legal pages in the web view; back returns to the sheet.
+    await sheet.getByText('《Chirpa用户隐私政策》').click();
+    await expect(screen(page, 'WebviewScreen')).toBeVisible();
+    expect((await stack(page)).at(-1)).toEqual({
+      name: '/webview',
+      arguments: { url: 'https://www.chirpa.com/agreement/privacy.html' },
+    });
+    await page.goBack();
+    await expect(screen(page, 'WebviewScreen')).toHaveCount(0);
     await expect(sheet).toBeVisible();
 
     await sheet.getByText('同意并进入').click();
