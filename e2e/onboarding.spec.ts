@@ -270,6 +270,14 @@ test.describe('onboarding, ways back and failures', () => {
     // The browser's back steps back inside the questionnaire.
     await page.goBack();
     await atStep(page, 2);
+    await mainButton(page, '你好呀').click();
+    await atStep(page, 3);
+    // So does the edge swipe: the page stays, the step goes back.
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    await page.mouse.move(300, 400, { steps: 12 });
+    await page.mouse.up();
+    await atStep(page, 2);
     await customize(page).getByLabel('返回').click();
     await expect(customize(page)).toHaveCount(0);
     // The letter holds the questionnaire it submitted step 1 of: its button reads the first question's.
