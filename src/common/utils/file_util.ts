@@ -63,10 +63,11 @@ async function makeFoldersInBrowser(path: string): Promise<void> {
 export async function writeLocalFile(
   path: string,
   blob: Blob,
-  options: { base64?: string } = {},
+  options: { data?: string | Blob } = {},
 ): Promise<LocalFile> {
-  // A caller that already holds the base64 text (made off the main thread) spares the page the work.
-  const data = options.base64 ?? bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+  // A caller that already holds what to store (base64 text made off the main thread, or the blob itself,
+  // which the browser's file layer keeps as it is) spares the page the conversion.
+  const data = options.data ?? bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
   if (Capacitor.getPlatform() === 'web') await makeFoldersInBrowser(path);
   await Filesystem.writeFile({ path, data, recursive: true });
   return { path, blob };

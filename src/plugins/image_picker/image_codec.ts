@@ -8,12 +8,13 @@ export interface CropRegion {
   height: number;
 }
 
-/** Re-encode `blob` as JPEG, optionally cut to a region first; the reply carries the file's base64 text too. */
+/** Re-encode `blob` as JPEG, optionally cut to a region first, and with `base64` its base64 text too. */
 export interface EncodeJob {
   op: 'encode';
   blob: Blob;
   quality: number;
   crop?: CropRegion;
+  base64?: boolean;
 }
 
 /** Turn a file layer's base64 text back into a typed blob. */
@@ -27,8 +28,8 @@ export type CodecJob = EncodeJob | DecodeJob;
 
 export interface EncodedImage {
   blob: Blob;
-  /** The same bytes as base64 text, as the file layer stores them. */
-  base64: string;
+  /** The same bytes as base64 text, as a phone's file layer stores them; when asked for. */
+  base64?: string;
 }
 
 interface CodecReply {
@@ -52,6 +53,7 @@ export async function encodeJpeg(job: Omit<EncodeJob, 'op'>): Promise<EncodedIma
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: job.quality / 100 });
+    if (!job.base64) return { blob };
     return { blob, base64: bytesToBase64(new Uint8Array(await blob.arrayBuffer())) };
   } finally {
     bitmap.close();
@@ -91,6 +93,7 @@ function run<T extends EncodedImage | Blob>(job: CodecJob): Promise<T> {
   });
 }
 
+/** Encodes in the worker; with `base64`, for a file layer that stores text, its base64 text too. */
 export function encodeJpegOffThread(job: Omit<EncodeJob, 'op'>): Promise<EncodedImage> {
   return run<EncodedImage>({ op: 'encode', ...job });
 }
