@@ -19,6 +19,15 @@ interface GuideState {
   started: boolean;
 }
 
+/** The SMS the back end sent last, once it has sent one. */
+async function lastSms(backend: BackendControl): Promise<{ code: string }> {
+  let sent: { code: string }[] = [];
+  await expect
+    .poll(async () => (sent = await control<{ code: string }[]>(backend, '/services/sms')).length)
+    .toBeGreaterThan(0);
+  return sent.at(-1)!;
+}
+
 const guideState = (backend: BackendControl) => control<GuideState>(backend, '/guide/state');
 
 async function settle(page: Page): Promise<void> {
@@ -196,7 +205,8 @@ test.describe('onboarding', () => {
     await login.getByRole('textbox', { name: '手机号' }).pressSequentially(mobile);
     await login.getByRole('checkbox').click();
     await login.getByText('获取验证码').click();
-    const sent = (await control<{ mobile: string; code: string }[]>(backend, '/services/sms')).at(-1)!;
+    await expect(screen(page, 'LoginCodeScreen')).toBeVisible();
+    const sent = await lastSms(backend);
     await screen(page, 'LoginCodeScreen')
       .getByRole('textbox', { name: '验证码' })
       .pressSequentially(sent.code);
@@ -414,7 +424,8 @@ test.describe('onboarding, ways back and failures', () => {
     await login.getByRole('textbox', { name: '手机号' }).pressSequentially(mobile);
     await login.getByRole('checkbox').click();
     await login.getByText('获取验证码').click();
-    const sent = (await control<{ mobile: string; code: string }[]>(backend, '/services/sms')).at(-1)!;
+    await expect(screen(page, 'LoginCodeScreen')).toBeVisible();
+    const sent = await lastSms(backend);
     await screen(page, 'LoginCodeScreen')
       .getByRole('textbox', { name: '验证码' })
       .pressSequentially(sent.code);
