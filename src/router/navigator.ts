@@ -62,6 +62,11 @@ export class NavRoute {
    * route settles or itself leaves, whichever comes first, so a page never outlives the one that displaced it.
    */
   displaced: NavRoute[] = [];
+  /**
+   * A page's guard against pops the user asks for (back button, browser back, edge swipe): when set, such
+   * a pop runs it instead and the page stays. Pops made by code still close the page.
+   */
+  onUserPop: (() => void) | null = null;
   /** Resolves with the value the route is popped with (null when it is removed or replaced). */
   readonly popped: Promise<unknown>;
   private _complete!: (value: unknown) => void;
@@ -187,6 +192,19 @@ export class StackNavigator {
     }
     this.notify((o) => o.didPush?.(route, null));
     return route.popped as Promise<T | null>;
+  }
+
+  /**
+   * A pop the user asked for: the top page's guard runs instead when it has one. False when nothing was
+   * popped or guarded (the last route of the history).
+   */
+  userPop(): boolean {
+    const guard = this.top?.onUserPop;
+    if (guard) {
+      guard();
+      return true;
+    }
+    return this.pop();
   }
 
   /** Pops the top route with `result`. The last route of the history never pops. */

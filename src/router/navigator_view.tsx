@@ -174,9 +174,11 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
     if (!s || !el) return;
     el.parentElement?.classList.remove('nav-swiping');
     const width = el.getBoundingClientRect().width || 1;
-    if (swipeOffset.current > width / 3 || s.velocity > 0.5) {
+    // A guarded page stays where it is and lets its guard decide.
+    if ((swipeOffset.current > width / 3 || s.velocity > 0.5) && !route.onUserPop) {
       navigator.pop();
     } else {
+      if (swipeOffset.current > width / 3 || s.velocity > 0.5) route.onUserPop?.();
       const offset = swipeOffset.current;
       swipeOffset.current = 0;
       el.style.transform = '';
