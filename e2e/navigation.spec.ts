@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, test, topRoute } from './fixtures';
+import { expect, saveScreenshot, setPreferences, test, topRoute } from './fixtures';
 
+/** The letter screen of a device whose terms were accepted, so that no sheet lies over it. */
 async function startOnLetter(page: Page, appUrl: string) {
+  await setPreferences(page, { userProtocolKey: 'true' });
   await page.goto(appUrl + '/');
   await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible({ timeout: 6000 });
 }
@@ -166,7 +168,7 @@ test.describe('navigation', () => {
 
     await expect(page.locator('[data-screen="FeedbackResultScreen"]')).toHaveCount(0);
     await expect(commit).toHaveCount(0);
-    expect(await nav(page, 'stack()')).toEqual([{ name: '/letter', arguments: {} }]);
+    expect(await nav(page, 'stack()')).toEqual([{ name: '/letter', arguments: { isFirstEnter: false } }]);
     await expect(page.locator('.nav-layer')).toHaveCount(1);
     await saveScreenshot(page, 'replaced-then-back');
   });
