@@ -129,12 +129,12 @@ function wrongEffect(): void {
   mp3(out, 'public/assets/audio/pipo_wrong.MP3');
 }
 
-/** A word spoken slowly, with a second of quiet after it so that the chip shows it playing a moment. */
+/** A word spoken slowly, with three seconds of quiet after it, so that the chip stays playing long enough for a second tap to stop it. */
 function speech(path: string, text: string, voice: string): void {
   const wav = join(work, 'speech.wav');
   const padded = join(work, 'padded.wav');
   run('espeak-ng', ['-v', voice, '-s', '110', '-w', wav, text]);
-  run('sox', [wav, padded, 'pad', '0', '1']);
+  run('sox', [wav, padded, 'pad', '0', '3']);
   mp3(padded, path);
 }
 
