@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  saveScreenshot,
-  screen,
-  setPreferences,
-  test,
-  type BackendControl,
-} from './fixtures';
+import { expect, saveScreenshot, screen, setPreferences, test, type BackendControl } from './fixtures';
 
 const mobile = '13800138000';
 
@@ -81,7 +74,10 @@ test.describe('one-click sign-in', () => {
     await expect(screen(page, 'DorviLetterScreen')).toBeVisible();
     expect(await stackNames(page)).toEqual(['/letter']);
     const [exchange] = await backend.requests('/Api/chirpa/flashLogin');
-    expect(exchange.body).toEqual({ token: expect.stringMatching(/^[0-9a-f]{48}$/), appid: 'local-onekey-app' });
+    expect(exchange.body).toEqual({
+      token: expect.stringMatching(/^[0-9a-f]{48}$/),
+      appid: 'local-onekey-app',
+    });
     expect(await backend.requests('/sy/token')).toHaveLength(1);
     expect(await backend.requests('/app/bind/user')).toHaveLength(1);
     expect(await page.evaluate(() => (window as any).__chirpaNav.results)).toEqual([
@@ -145,7 +141,10 @@ test.describe('one-click sign-in', () => {
   });
 
   for (const way of ['the back view', 'the system back'] as const) {
-    test(`${way} pops the login page at once and the carrier page a moment later`, async ({ page, backend }) => {
+    test(`${way} pops the login page at once and the carrier page a moment later`, async ({
+      page,
+      backend,
+    }) => {
       await openLogin(page, backend);
       await settle(page);
       const before = await page.evaluate(() => performance.now());

@@ -70,7 +70,9 @@ function carrierAnswer(state: BackendState, path: string, appId: unknown): Recor
   const known = appId === localOneKeyAppId;
   const needsApp = () => (known ? null : answer(carrierCodes.badAppId, '应用ID无效'));
   const needsNumber = () =>
-    carrier.deviceMobile === null ? answer(carrierCodes.noNumber, '获取本机号码失败，请使用其它方式登录') : null;
+    carrier.deviceMobile === null
+      ? answer(carrierCodes.noNumber, '获取本机号码失败，请使用其它方式登录')
+      : null;
   switch (path) {
     case '/sy/init':
       return needsApp() ?? answer(carrierCodes.success, '初始化成功');
@@ -133,7 +135,8 @@ export const carrierHost: HostHandler = async ({ req, res, url, body, state }) =
     return true;
   }
   const json = parseJson(body);
-  const appId = typeof json === 'object' && json !== null ? (json as Record<string, unknown>).appId : undefined;
+  const appId =
+    typeof json === 'object' && json !== null ? (json as Record<string, unknown>).appId : undefined;
   const result = carrierAnswer(state, url.pathname, appId);
   if (!result) send(res, req, 404, answer(4040, '接口不存在'));
   else send(res, req, 200, result);
@@ -184,7 +187,12 @@ export const carrierControl: ControlExtension = {
         }
         return { tokenLifetimeSeconds: carrier.tokenLifetimeMs / 1000 };
       case '/tokens':
-        return carrier.tokens.map(({ mobile, appId, issuedAt, spent }) => ({ mobile, appId, issuedAt, spent }));
+        return carrier.tokens.map(({ mobile, appId, issuedAt, spent }) => ({
+          mobile,
+          appId,
+          issuedAt,
+          spent,
+        }));
       default:
         return { error: `unknown carrier control ${path}` };
     }

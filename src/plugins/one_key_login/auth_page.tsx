@@ -75,7 +75,10 @@ function Consent({ store, page }: { store: AuthPageStore; page: AuthPageSnapshot
   return (
     <div
       className="one-key-auth__consent"
-      style={{ bottom: `calc(env(safe-area-inset-bottom, 0px) + 32px)`, width: num(config, 'setPrivacyWidth', 260) }}
+      style={{
+        bottom: `calc(env(safe-area-inset-bottom, 0px) + 32px)`,
+        width: num(config, 'setPrivacyWidth', 260),
+      }}
     >
       <div
         role="checkbox"
@@ -87,7 +90,9 @@ function Consent({ store, page }: { store: AuthPageStore; page: AuthPageSnapshot
       >
         <img
           alt=""
-          src={resource(str(config, page.ticked ? 'setCheckedImgPath' : 'setUncheckedImgPath', 'icon_circle'))}
+          src={resource(
+            str(config, page.ticked ? 'setCheckedImgPath' : 'setUncheckedImgPath', 'icon_circle'),
+          )}
           width={boxWidth ?? 17}
           height={boxHeight ?? 17}
           draggable={false}

@@ -104,7 +104,10 @@ export class ShanYanCustomWidget {
   /** Whether a tap also closes the page. */
   isFinish = true;
 
-  constructor(widgetId = 'event_other_type_login', type: ShanYanCustomWidgetType = ShanYanCustomWidgetType.TextView) {
+  constructor(
+    widgetId = 'event_other_type_login',
+    type: ShanYanCustomWidgetType = ShanYanCustomWidgetType.TextView,
+  ) {
     this.widgetId = widgetId;
     this.type = type;
   }

@@ -22,7 +22,12 @@ export const oneKeyCodes = {
 } as const;
 
 /** The four keys of a carrier answer that the application receives. */
-function outcome(code: number, message: string, innerCode: number | null = null, innerDesc: string | null = null) {
+function outcome(
+  code: number,
+  message: string,
+  innerCode: number | null = null,
+  innerDesc: string | null = null,
+) {
   return { code, message, innerCode, innerDesc };
 }
 
@@ -191,7 +196,11 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin, Auth
   /** The login button: its press is reported, then (ticked) the carrier's token or its refusal. */
   async pressLogin(ticked: boolean): Promise<void> {
     if (this._reportsActions) {
-      this.callApp('onReceiveAuthEvent', { type: 3, code: ticked ? 1 : 0, message: ticked ? '已勾选' : '未勾选' });
+      this.callApp('onReceiveAuthEvent', {
+        type: 3,
+        code: ticked ? 1 : 0,
+        message: ticked ? '已勾选' : '未勾选',
+      });
     }
     if (!ticked) {
       this._page.showTip('请先阅读并同意相关协议');
@@ -202,7 +211,12 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin, Auth
       this._appId === null
         ? outcome(oneKeyCodes.notInitialised, '请先初始化')
         : await this._askCarrier('/sy/token', { appId: this._appId });
-    const result: Record<string, unknown> = outcome(answer.code, answer.message, answer.innerCode, answer.innerDesc);
+    const result: Record<string, unknown> = outcome(
+      answer.code,
+      answer.message,
+      answer.innerCode,
+      answer.innerDesc,
+    );
     if (answer.token !== undefined) result.token = answer.token;
     // A page closed meanwhile reports nothing more.
     if (!this._page.isOpen) return;
