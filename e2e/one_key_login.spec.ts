@@ -101,6 +101,15 @@ test.describe('one-click sign-in', () => {
     backend,
   }) => {
     await openLogin(page, backend);
+    // A consent link opens its page inside the carrier's page; its arrow leads back.
+    await authPage(page).getByText('《Chirpa用户隐私政策》').click();
+    const privacy = page.getByTestId('one-key-auth-privacy');
+    await expect(privacy.locator('iframe')).toHaveAttribute('src', /\/local-pages\/privacy\.html$/);
+    await privacy.getByRole('button', { name: '返回授权页' }).click();
+    await expect(privacy).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__chirpaOneKeyLogin.answers()))
+      .toContainEqual({ method: 'onReceivePrivacyEvent', error: null });
     await authPage(page).getByText('其它号码登录').click();
     await expect(authPage(page)).toHaveCount(0);
     await expect(screen(page, 'PhoneLoginScreen').getByText('手机号登录')).toBeVisible();

@@ -111,8 +111,9 @@ export class AuthPageStore {
  * system's back while it is up (as the native page does). Answers the function that removes it.
  */
 export async function mountAuthPage(store: AuthPageStore): Promise<() => void> {
-  const [{ createRoot }, { AuthPage }, { createElement }] = await Promise.all([
+  const [{ createRoot }, { flushSync }, { AuthPage }, { createElement }] = await Promise.all([
     import('react-dom/client'),
+    import('react-dom'),
     import('./auth_page'),
     import('react'),
   ]);
@@ -121,7 +122,8 @@ export async function mountAuthPage(store: AuthPageStore): Promise<() => void> {
   element.className = shell ? 'one-key-auth-layer' : 'one-key-auth-layer one-key-auth-layer--fixed';
   (shell ?? document.body).appendChild(element);
   const root = createRoot(element);
-  root.render(createElement(AuthPage, { store }));
+  // Drawn before "openLoginAuth" answers, as the native page is up when its answer comes.
+  flushSync(() => root.render(createElement(AuthPage, { store })));
 
   const onPopState = (event: PopStateEvent): void => {
     event.stopImmediatePropagation();
