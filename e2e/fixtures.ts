@@ -82,6 +82,14 @@ export class BackendControl {
     await this.signIn(page);
   }
 
+  /**
+   * One-click sign-in is unavailable: the carrier cannot tell the device's number, so "/login" shows the
+   * phone form (after its short one-click attempt).
+   */
+  oneKeyLoginUnavailable(): Promise<unknown> {
+    return this.control('/carrier/device', { mobile: null });
+  }
+
   /** Signs a learner in on the back end and gives the page its login cookie. */
   async signIn(page: Page): Promise<void> {
     const answer = (await this.control('/login', {})) as {

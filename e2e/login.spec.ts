@@ -26,6 +26,7 @@ async function lastSms(backend: BackendControl, to: string): Promise<Sms> {
 
 /** A signed-out device on which the terms were accepted, on the letter screen, which pushes "/login". */
 async function openLoginFromLetter(page: Page, backend: BackendControl): Promise<void> {
+  await backend.oneKeyLoginUnavailable();
   await setPreferences(page, { userProtocolKey: 'true' });
   await page.goto(backend.appUrl + '/');
   await expect(screen(page, 'DorviLetterScreen')).toBeVisible({ timeout: 6000 });

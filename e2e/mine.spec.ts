@@ -195,6 +195,7 @@ test.describe('the deletion cool-off', () => {
   /** An SMS sign-in from the letter screen with a number in its cool-off until 2099-01-05 10:00:00. */
   async function signInDuringCoolOff(page: Page, backend: BackendControl) {
     await control(backend, '/ucenter/coolOff', { mobile, cancelTime: '2099-01-05 10:00:00' });
+    await backend.oneKeyLoginUnavailable();
     await setPreferences(page, { userProtocolKey: 'true' });
     await page.goto(backend.appUrl + '/');
     await expect(screen(page, 'DorviLetterScreen')).toBeVisible({ timeout: 6000 });

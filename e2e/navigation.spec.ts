@@ -37,6 +37,7 @@ test.describe('navigation', () => {
     page,
     backend,
   }) => {
+    await backend.oneKeyLoginUnavailable();
     await startOnLetter(page, backend.appUrl);
     await nav(page, "push('/login', {type: 1})");
     const login = page.locator('[data-screen="PhoneLoginScreen"]');

@@ -123,6 +123,8 @@ test.describe('onboarding', () => {
     page,
     backend,
   }) => {
+    // The phone form, not the one-click page: this device's carrier cannot sign in.
+    await backend.oneKeyLoginUnavailable();
     await openLetter(page, backend);
     const letter = screen(page, 'DorviLetterScreen');
     await letter.getByText('准备好了').click();
@@ -409,6 +411,8 @@ test.describe('onboarding, ways back and failures', () => {
     page,
     backend,
   }) => {
+    // The phone form, not the one-click page: this device's carrier cannot sign in.
+    await backend.oneKeyLoginUnavailable();
     await openLetter(page, backend);
     const letter = screen(page, 'DorviLetterScreen');
     await letter.getByText('已有账号，直接登录').click();

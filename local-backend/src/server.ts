@@ -25,6 +25,7 @@ import { serviceControl } from './service_control';
 import { cardControl } from './routes/card_group_end';
 import { ucenterControl } from './routes/ucenter_state';
 import { serveAppPages, wwwHost, wwwHostLabel } from './web_pages';
+import { carrierControl, carrierHost, carrierHostLabel } from './routes/carrier';
 
 /** One request as the back end saw it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -252,6 +253,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   controls.push(guideControl);
   hosts.set(wwwHostLabel, wwwHost);
   controls.push(fruitControl);
+  hosts.set(carrierHostLabel, carrierHost);
+  controls.push(carrierControl);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({

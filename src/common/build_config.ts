@@ -56,6 +56,13 @@ export const BuildConfig = {
    * of the API domain (see `stKouyuEngineAddress`). The native engine knows its own cloud.
    */
   stKouyuEngineAddress: setting('VITE_ST_KOUYU_ENGINE_ADDRESS'),
+  /** The one-click login SDK's application id. */
+  oneKeyLoginAppId: setting('VITE_ONE_KEY_LOGIN_APP_ID'),
+  /**
+   * The carrier service that the web build's stand-in of the one-click login SDK asks (a host name, reached on
+   * the API scheme and port); empty: one-click sign-in is unavailable there. The native SDK knows its own.
+   */
+  oneKeyLoginCarrierHost: setting('VITE_ONE_KEY_LOGIN_CARRIER_HOST'),
   isLocalBuild: env.MODE === 'localdev' || env.MODE === 'test' || env.DEV,
   /**
    * The request-signing key: an RSA private key in PKCS #8 PEM form. Production builds take it from the build

@@ -2,12 +2,12 @@ import { randomInt } from 'node:crypto';
 import { envelope } from '../http';
 import { fixtureData, readFixture } from '../fixtures';
 import { captchaIdOf } from '../captcha';
+import { takeOneKeyToken } from './carrier';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import { sessionCookie, type ApiContext, type ApiRegistry, type ApiResult } from '../server';
 import {
   captchaLifetimeMs,
   dateTimeText,
-  firstAccountMobile,
   freeCodesPerHour,
   ucenterState,
   verificationLifetimeMs,
@@ -29,6 +29,8 @@ export const accountDeletedCode = 3001;
 const coolOffMs = 7 * 24 * 3600 * 1000;
 /** A new code for the number was asked for too soon after the last one. */
 export const smsTooOftenCode = 4011;
+/** The one-click token was wrong, spent, expired or of another application. */
+export const oneKeyTokenRefusedCode = 4013;
 const appFromType = { equals: '6' };
 
 function masked(mobile: string): string {
@@ -45,9 +47,9 @@ function signInHeaders(ctx: ApiContext, account: Account): Record<string, string
  * The login answer. An account in its deletion cool-off is not signed in: the answer carries its status
  * and the end of the cool-off, and only the restore that follows sets the cookie.
  */
-function signedIn(ctx: ApiContext, account: Account): ApiResult {
+function signedIn(ctx: ApiContext, account: Account, mobile = masked(account.mobile)): ApiResult {
   const result = fixtureData<Record<string, unknown>>('login_result_base.json', ctx.origin('media'));
-  result.mobile = masked(account.mobile);
+  result.mobile = mobile;
   result.account_delete_status = account.accountDeleteStatus;
   result.cancel_time = account.cancelTime;
   const body = envelope(1000, result, '登录成功');
@@ -125,6 +127,29 @@ function sendCode(ctx: ApiContext, path: string, mobile: string, purpose: SmsPur
   return envelope(1000, null, '验证码已发送');
 }
 
+/**
+ * The one-click sign-in: a live token of the application id signs its number's account in (a new number
+ * registers). The answer carries the number in full, which the restore of an account in its cool-off sends
+ * back; such an account is not signed in and its token stays live for that restore.
+ */
+function flashLogin(ctx: ApiContext): ApiResult {
+  const ucenter = ucenterState(ctx.state);
+  const token = textParam(ctx, 'token');
+  const appId = textParam(ctx, 'appid');
+  const probe = takeOneKeyToken(ctx.state, token, appId, { keep: true });
+  if (probe === null) return envelope(oneKeyTokenRefusedCode, null, '一键登录已失效，请重试');
+  const coolingOff = ucenter.liveAccount(ctx.state, probe)?.accountDeleteStatus === 1;
+  if (!coolingOff) takeOneKeyToken(ctx.state, token, appId);
+  const account = ucenter.accountOrRegister(probe);
+  return signedIn(ctx, account, account.mobile);
+}
+
+/** The restore after a one-click sign-in takes that sign-in's token, of its application id and number. */
+function coolOffTokenRefusal(ctx: ApiContext, mobile: string): Record<string, unknown> | null {
+  const taken = takeOneKeyToken(ctx.state, textParam(ctx, 'token'), textParam(ctx, 'appid'), { mobile });
+  return taken === null ? envelope(oneKeyTokenRefusedCode, null, '一键登录已失效，请重新登录') : null;
+}
+
 function wrongCode(msg: string): Record<string, unknown> {
   return envelope(smsCodeWrongCode, null, msg);
 }
@@ -198,11 +223,7 @@ export function registerUcenterRoutes(api: ApiRegistry): void {
     'POST',
     '/Api/chirpa/flashLogin',
     { token: 'text', appid: 'text' },
-    (ctx) => {
-      const ucenter = ucenterState(ctx.state);
-      ucenter.liveAccount(ctx.state, firstAccountMobile);
-      return signedIn(ctx, ucenter.accountOrRegister(firstAccountMobile));
-    },
+    (ctx) => flashLogin(ctx),
     { session: false },
   );
 
@@ -239,6 +260,10 @@ export function registerUcenterRoutes(api: ApiRegistry): void {
       }
       if (!bySms && !('token' in ctx.params && 'appid' in ctx.params)) {
         return envelope(badParamsCode, null, '参数错误：需要 sms_code，或 token 与 appid');
+      }
+      if (!bySms) {
+        const refusal = coolOffTokenRefusal(ctx, mobile);
+        if (refusal) return refusal;
       }
       const account = ucenter.liveAccount(ctx.state, mobile);
       if (!account) return envelope(accountDeletedCode, null, '该账号已完成注销，无法再次启用');

@@ -11,21 +11,50 @@ vi.mock('../../widgets/dialog/show_custom_dialog', () => ({
   showCustomDialog: vi.fn(() => Promise.resolve(null)),
 }));
 vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+// The carrier cannot tell the device's number: sign-in falls back to the form after its short attempt.
+vi.mock('../../plugins/one_key_login/index', () => {
+  const done = () => Promise.resolve();
+  return {
+    OneKeyLogin: {
+      init: () => Promise.resolve({ code: 1000 }),
+      getPhoneInfo: () => Promise.resolve({ code: 1022 }),
+      openLoginAuth: () => Promise.resolve({ code: 1022 }),
+      setAuthThemeConfig: done,
+      setLoadingVisibility: done,
+      finishAuthActivity: done,
+      setActionListener: done,
+      answerMethodCall: done,
+      addListener: () => Promise.resolve({ remove: done }),
+    },
+  };
+});
 
 let services: ReturnType<typeof fakeServices>;
 
 beforeEach(() => {
+  vi.useFakeTimers();
   services = fakeServices();
   vi.mocked(showCustomDialog).mockClear();
   vi.mocked(navigatorPushNamed).mockClear();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function mounted(args: Record<string, unknown> = {}): _PhoneLoginScreenState {
   const state = new _PhoneLoginScreenState();
   state.widget = { arguments: args };
   state._mount();
+  return state;
+}
+
+/** The page once one-click sign-in has given way to the form (at once for the new-number page). */
+async function onForm(args: Record<string, unknown> = {}): Promise<_PhoneLoginScreenState> {
+  const state = mounted(args);
+  await vi.advanceTimersByTimeAsync(250);
+  await flush();
   return state;
 }
 
@@ -97,16 +126,19 @@ describe('the page type', () => {
     ['2', 1],
     [2.5, 1],
     [null, 1],
-  ])('"type" %j reads as %i', (value, type) => {
+  ])('"type" %j reads as %i', async (value, type) => {
     expect(phoneLoginType(value)).toBe(type);
     const state = mounted(value === undefined ? {} : { type: value });
     expect(state.type).toBe(type);
-    // Without the one-click channel the form shows at once, for sign-in too.
+    // Sign-in tries one-click first; the new-number page shows the form at once.
+    expect(state.showOneKey).toBe(type === 1);
+    await vi.advanceTimersByTimeAsync(250);
+    await flush();
     expect(state.showOneKey).toBe(false);
   });
 
-  it('sign-in counts the form as shown; the new-number page sends no page event', () => {
-    mounted({});
+  it('sign-in counts the form as shown; the new-number page sends no page event', async () => {
+    await onForm({});
     expect(services.events()).toEqual(['phonepage_show']);
     services.track.track.mockClear();
     mounted({ type: 2 });
@@ -132,8 +164,8 @@ describe('the consent box', () => {
 });
 
 describe('_sendVerificationCode', () => {
-  function ready(type = 1): _PhoneLoginScreenState {
-    const state = mounted({ type });
+  async function ready(type = 1): Promise<_PhoneLoginScreenState> {
+    const state = await onForm({ type });
     typeSequence(state, [
       '1',
       '13',
@@ -152,7 +184,7 @@ describe('_sendVerificationCode', () => {
   }
 
   it('unticked: the consent dialog, and agreeing sends again with the request', async () => {
-    const state = ready();
+    const state = await ready();
     services.u.sendSms.mockResolvedValue(answer(1000));
     await state._sendVerificationCode();
     expect(services.u.sendSms).not.toHaveBeenCalled();
@@ -180,7 +212,7 @@ describe('_sendVerificationCode', () => {
   });
 
   it('the new-number page sends on its own path and opens the code page in mode 4', async () => {
-    const state = ready(2);
+    const state = await ready(2);
     state.toggleAgreed();
     services.u.sendSms.mockResolvedValue(answer(1000));
     await state._sendVerificationCode();
@@ -196,7 +228,7 @@ describe('_sendVerificationCode', () => {
   it.each([3013, 3019, 3021])(
     'answer %i asks for the captcha; its text goes with the next send',
     async (code) => {
-      const state = ready();
+      const state = await ready();
       state.toggleAgreed();
       services.u.sendSms
         .mockResolvedValueOnce(answer(code, '请输入图形验证码'))
@@ -224,7 +256,7 @@ describe('_sendVerificationCode', () => {
       '访问出错了',
     ],
   ])('%s', async (_name, reply, message) => {
-    const state = ready();
+    const state = await ready();
     state.toggleAgreed();
     services.u.sendSms.mockImplementation(reply);
     await state._sendVerificationCode();
@@ -241,7 +273,7 @@ describe('_sendVerificationCode', () => {
   });
 
   it('a send while another is loading only counts the tap', async () => {
-    const state = ready();
+    const state = await ready();
     state.toggleAgreed();
     let finish!: (value: unknown) => void;
     services.u.sendSms.mockReturnValue(new Promise((resolve) => (finish = resolve)));

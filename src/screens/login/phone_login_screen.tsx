@@ -1,11 +1,18 @@
 import type { FormEvent } from 'react';
+import { AppGlobal } from '../../common/app_global';
+import { BuildConfig } from '../../common/build_config';
 import { CommonError } from '../../common/common_error';
 import { getIt } from '../../common/locator';
+import { logger } from '../../common/logger';
 import { AssetsUtil } from '../../common/utils/assets_util';
 import { AppLocalizationsZh } from '../../l10n/app_localizations_zh';
 import { navigatorPushNamed } from '../../router/navigation';
+import { OneKeyLoginManager } from '../../plugins/one_key_login/one_key_login_manager';
+import type { AuthPageActionEvent, ShanYanResult } from '../../plugins/one_key_login/shan_yan_result';
+import type { LoginResultBase } from '../../services/api/u/model/login_result_model';
 import { UApiService } from '../../services/api/u/u_api_service';
 import { TrackManager } from '../../services/managers/track_manager';
+import { UserManager } from '../../services/managers/user_manager';
 import { appStyle, fitWidth } from '../../styles/app_style';
 import { AssetImage } from '../../widgets/asset_image';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -20,11 +27,18 @@ import { State, useScreenState } from '../common/state';
 import { blurOutsideControls, captchaCodes, warnToast } from './login_common';
 import { FocusNode, TextEditingController } from './text_controls';
 import { openLegalPage, ProtocolDialog } from './widgets/protocol_dialog';
+import { pageConfigContext, SyUiConfig } from './sy_ui_config';
 import { LoginTopbackWidget } from './widgets/login_topback_widget';
 import { VerificationDialog } from './widgets/verification_dialog';
 import './login_pages.css';
 
 const strings = new AppLocalizationsZh();
+
+/** The carrier SDK's success code, and its code for a learner who left its page. */
+const oneKeySuccess = 1000;
+const oneKeyUserLeft = 1011;
+/** The wait before the one-click flow starts, and before the carrier's page closes after the page left. */
+const oneKeyDelayMs = 250;
 
 /** The send request of a page type: sign-in (1) or the new number (2). */
 export function phoneLoginSendValues(type: number): {
@@ -49,9 +63,20 @@ export class _PhoneLoginScreenState extends ScreenLogic(State<ArgumentsMixin>) {
   showOneKey = true;
   readonly phoneFocusNode = new FocusNode();
   readonly phoneController = new TextEditingController();
-  /** The one-click sign-in's channel and application id; the phone form never uses them. */
-  oneKeyLoginManager: unknown = null;
-  appId = '';
+  /** The one-click sign-in's channel, for this visit of the page, and the SDK's application id. */
+  readonly oneKeyLoginManager = new OneKeyLoginManager();
+  readonly appId = BuildConfig.oneKeyLoginAppId;
+  private _startTimer: ReturnType<typeof setTimeout> | null = null;
+  private _closeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The carrier's page was opened and has not been closed since. */
+  private _authShown = false;
+  /** A token is being exchanged: further outcomes of the carrier's page wait for its answer. */
+  private _exchanging = false;
+  /**
+   * The flow has handed the learner on (the page popped, the cool-off pushed) or the page has closed: later
+   * answers and events of the carrier change nothing.
+   */
+  private _flowLeft = false;
 
   override initState(): void {
     super.initState();
@@ -63,19 +88,198 @@ export class _PhoneLoginScreenState extends ScreenLogic(State<ArgumentsMixin>) {
     else this.phoneFocusNode.requestFocus();
   }
 
-  /**
-   * Sign-in starts with the carrier's one-click page, which falls back to this form. Without that channel
-   * the fall-back is immediate.
-   */
+  /** Sign-in starts with the carrier's one-click page, under the loading layer until it is up. */
   _startOneKeyLogin(): void {
-    this._showPhoneForm();
+    this.showLoading();
+    this._startTimer = setTimeout(() => {
+      this._startTimer = null;
+      this.initSy();
+    }, oneKeyDelayMs);
   }
 
-  /** The one-click page gave way: the form is shown and counted. */
-  _showPhoneForm(): void {
+  /** Readies the SDK and stores the page's three listeners. */
+  initSy(): void {
+    const manager = this.oneKeyLoginManager;
+    const init = manager.init(this.appId);
+    manager.setAuthPageActionListener((event) => this._onAuthPageAction(event));
+    manager.setOneKeyLoginListener((result) => this._onOneKeyLoginResult(result));
+    manager.addClikWidgetEventListener((widgetId) => this._onClickWidget(widgetId));
+    init.then(
+      (result) => {
+        logger.debug(`one-click init: ${result.code} ${result.message ?? ''}`);
+        if (result.code === oneKeySuccess) void this.getPhoneInfo();
+        else this._fallBackToForm();
+      },
+      (error: unknown) => this._channelFailed(error),
+    );
+  }
+
+  /** Asks the carrier for the device's number; with it, the page is configured and opened. */
+  async getPhoneInfo(): Promise<void> {
+    let result: ShanYanResult;
+    try {
+      result = await this.oneKeyLoginManager.getPhoneInfo();
+    } catch (error) {
+      this._channelFailed(error);
+      return;
+    }
+    logger.debug(`one-click phone info: ${result.code} ${result.message ?? ''}`);
+    // A page closed meanwhile opens nothing over whatever page the learner is on now.
+    if (this._flowLeft) return;
+    if (result.code !== oneKeySuccess) {
+      this._fallBackToForm();
+      return;
+    }
+    this.oneKeyLoginManager.setAuthThemeConfig(SyUiConfig.config(pageConfigContext()));
+    await this.openLoginAuth();
+  }
+
+  async openLoginAuth(): Promise<void> {
+    let result: ShanYanResult | null = null;
+    try {
+      result = await this.oneKeyLoginManager.openLoginAuth();
+    } catch (error) {
+      logger.debug(`one-click page did not open: ${String(error)}`);
+    }
+    if (this._flowLeft) {
+      // Opened after the page closed: nobody is there to use it.
+      if (result?.code === oneKeySuccess) this.closeAuth();
+      return;
+    }
+    this.hideLoading();
+    if (result?.code === oneKeySuccess) {
+      this._authShown = true;
+      getIt.get(TrackManager).track('defaultpage_show');
+    } else {
+      this._showForm();
+      getIt.get(TrackManager).track('phonepage_show');
+    }
+  }
+
+  /** Leaves the login page at once; the carrier's page, still covering it, goes a moment later. */
+  navBack(): void {
+    if (this._flowLeft) return;
+    this._flowLeft = true;
+    this._popLoginPage();
+    this._closeTimer = setTimeout(() => {
+      this._closeTimer = null;
+      this.closeAuth();
+    }, oneKeyDelayMs);
+  }
+
+  /** Closes the carrier's page; not awaited. */
+  closeAuth(): void {
+    this._authShown = false;
+    void this.oneKeyLoginManager.finishAuthControllerCompletion();
+  }
+
+  _onAuthPageAction(event: AuthPageActionEvent): void {
+    if (this._flowLeft || event.type !== 3) return;
+    getIt
+      .get(TrackManager)
+      .track('defaultpage_login_click', { pravicy_state: event.code !== 0 ? '已勾选' : '未勾选' });
+  }
+
+  _onOneKeyLoginResult(result: ShanYanResult): void {
+    if (this._flowLeft || this._exchanging) return;
+    if (result.code === oneKeySuccess && result.token) {
+      void this._exchangeToken(result.token);
+    } else if (result.code === oneKeyUserLeft) {
+      this.navBack();
+    } else {
+      // A success without its token cannot sign in either.
+      this.closeAuth();
+      this._showForm();
+      // A failed outcome carries no token; the key stays, empty.
+      getIt.get(TrackManager).track('app_error_shanyan', { ...result.toJson(), token: null });
+      this.showCustomToast('一键登录出错了，使用手机号登录吧');
+    }
+  }
+
+  _onClickWidget(widgetId: string): void {
+    if (this._flowLeft) return;
+    if (widgetId === 'event_other_type_login') {
+      this._showForm();
+      this.closeAuth();
+      getIt.get(TrackManager).track('defaultpage_other_click');
+    } else if (widgetId === 'event_nav_back') {
+      this.navBack();
+    }
+  }
+
+  /** Exchanges the carrier's token for a login; a refusal leaves the carrier's page usable again. */
+  async _exchangeToken(token: string): Promise<void> {
+    this._exchanging = true;
+    let answer: LoginResultBase;
+    try {
+      answer = await getIt.get(UApiService).syLogin({ appId: this.appId, token });
+    } catch {
+      this._exchangeEnded();
+      return;
+    }
+    if (this._flowLeft) return;
+    if (answer.success !== oneKeySuccess) {
+      this._exchangeEnded();
+      return;
+    }
+    const data = answer.data;
+    if (data?.account_delete_status === 1) {
+      this._flowLeft = true;
+      // The cool-off screen covers this page; the carrier's page goes, and the form waits beneath.
+      this.closeAuth();
+      this._showForm();
+      void navigatorPushNamed('/mine/accountCancel', {
+        arguments: {
+          cancelTime: data.cancel_time ?? '',
+          mobile: data.mobile ?? '',
+          type: 2,
+          appId: this.appId,
+          token,
+        },
+      });
+      return;
+    }
+    const bound = await getIt.get(UserManager).onLoginSuccess();
+    if (this._flowLeft) return;
+    if (bound) {
+      this._flowLeft = true;
+      this._popLoginPage();
+      this.closeAuth();
+    } else {
+      this.showCustomToast('登录出错了，请重试');
+      this._exchangeEnded();
+    }
+  }
+
+  private _exchangeEnded(): void {
+    this._exchanging = false;
+    if (!this._flowLeft) this.oneKeyLoginManager.setLoadingVisibility();
+  }
+
+  /** The carrier channel itself failed: reported, and the learner signs in on the form. */
+  private _channelFailed(error: unknown): void {
+    CommonError.reportException(error, error instanceof Error ? error.stack : null);
+    this._fallBackToForm();
+  }
+
+  /** One-click sign-in is unavailable: the form, counted. */
+  private _fallBackToForm(): void {
+    if (this._flowLeft) return;
+    this.hideLoading();
+    this._showForm();
+    getIt.get(TrackManager).track('phonepage_show');
+  }
+
+  /** Pops the shell navigator once, when it can: the page that opened sign-in resumes. */
+  private _popLoginPage(): void {
+    const navigator = AppGlobal.navigatorKey.currentState;
+    if (navigator.canPop()) navigator.pop();
+  }
+
+  /** The one-click page gave way: the form is shown. */
+  _showForm(): void {
     this.setState(() => (this.showOneKey = false));
     this.phoneFocusNode.requestFocus();
-    getIt.get(TrackManager).track('phonepage_show');
   }
 
   /**
@@ -160,6 +364,15 @@ export class _PhoneLoginScreenState extends ScreenLogic(State<ArgumentsMixin>) {
   }
 
   override dispose(): void {
+    if (this._startTimer !== null) clearTimeout(this._startTimer);
+    this._startTimer = null;
+    const closing = this._closeTimer !== null;
+    if (this._closeTimer !== null) clearTimeout(this._closeTimer);
+    this._closeTimer = null;
+    // A carrier page still up would cover whatever page comes next, with nobody listening to it.
+    if (this._authShown || closing) this.closeAuth();
+    this._flowLeft = true;
+    this.oneKeyLoginManager.dispose();
     this.phoneFocusNode.dispose();
     this.phoneController.dispose();
     super.dispose();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ossBucket } from '../../../local-backend/src/oss';
 import { sessionCookieName, startBackend, type Backend } from '../../../local-backend/src/server';
 import { ucenterState } from '../../../local-backend/src/routes/ucenter_state';
+import { carrierState } from '../../../local-backend/src/routes/carrier';
 import {
   catalogueCases,
   sampleMobile,
@@ -108,6 +109,14 @@ function seed(cookie: string): void {
     sessionToken,
   });
   ucenter.verifiedOld.set(sessionToken, Date.now());
+  // The carrier's one-click token of the cases, for the sample number.
+  carrierState(backend.state).tokens.push({
+    token: 'tok-1',
+    mobile: sampleMobile,
+    appId: 'app-1',
+    issuedAt: Date.now(),
+    spent: false,
+  });
 }
 
 async function signIn(): Promise<string> {
