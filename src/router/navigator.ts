@@ -59,6 +59,11 @@ export class NavRoute {
    * route settles or itself leaves, whichever comes first, so a page never outlives the one that displaced it.
    */
   displaced: NavRoute[] = [];
+  /**
+   * A page's own answer to a pop by the learner (browser back, the Android back button, the edge swipe): when
+   * set, those run it instead of closing the page. Pops made by code still close it.
+   */
+  onUserPop: (() => void) | null = null;
   /** Resolves with the value the route is popped with (null when it is removed or replaced). */
   readonly popped: Promise<unknown>;
   private _complete!: (value: unknown) => void;
@@ -183,6 +188,19 @@ export class StackNavigator {
     }
     this.notify((o) => o.didPush?.(route, null));
     return route.popped as Promise<T | null>;
+  }
+
+  /**
+   * A pop asked for by the learner: a page that guards its pops runs its handler and stays; anything else pops.
+   * True when something answered (the handler ran or a route was popped).
+   */
+  userPop(): boolean {
+    const top = this.top;
+    if (top && !top.isPopup && top.onUserPop) {
+      top.onUserPop();
+      return true;
+    }
+    return this.pop();
   }
 
   /** Pops the top route with `result`. The last route of the history never pops. */
