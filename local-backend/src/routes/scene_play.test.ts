@@ -84,9 +84,9 @@ describe('a play of b1001', () => {
   });
 
   it('the review scene ends on the review end, marked last by the control', () => {
-    expect(
-      sceneControl.handle('/scene/last_review', { barrier_key: 'b1003', last: true }, null as never),
-    ).toEqual({ last: true });
+    expect(sceneControl.handle('/last_review', { barrier_key: 'b1003', last: true }, null as never)).toEqual({
+      last: true,
+    });
     const play = startPlay('b1003', false);
     const end = send(play, { is_right: true });
     expect(end.data).toMatchObject({
@@ -100,7 +100,7 @@ describe('a play of b1001', () => {
     startPlay('b1001', false);
     expect(
       sceneControl.handle(
-        '/scene/jump',
+        '/jump',
         { barrier_key: 'b1001', section: 'p100102', round: 2, step: 1 },
         null as never,
       ),

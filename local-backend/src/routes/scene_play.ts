@@ -407,13 +407,13 @@ export const sceneControl: ControlExtension = {
   handle(path, body) {
     const json = (body ?? {}) as Record<string, unknown>;
     const key = typeof json.barrier_key === 'string' ? json.barrier_key : '';
-    if (path === '/scene/last_review') {
+    if (path === '/last_review') {
       if (json.last === false) lastReview.delete(key);
       else lastReview.add(key);
       return { last: lastReview.has(key) };
     }
     const play = plays.get(key) ?? null;
-    if (path === '/scene/jump' && play) {
+    if (path === '/jump' && play) {
       const scene = sceneOf(key, '')!;
       const index = scene.sections.findIndex((section) => section.part_key === json.section);
       if (index >= 0) play.section = index;
