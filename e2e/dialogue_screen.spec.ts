@@ -170,3 +170,125 @@ test('repeat: the microphone reads the line and the next comes; a weak reading s
   await expect(page.getByText('偷看要消耗一个Tumo果哦')).toHaveCount(0);
   await saveScreenshot(page, 'dialogue-repeat-peek');
 });
+
+/** The engine's final result of a free answer: the recognised text. */
+const heard = (text: string, id: number) => ({
+  partials: [],
+  final: {
+    eof: 1,
+    recordId: `free-${id}`,
+    result: { overall: 80, pronunciation: 80, duration: '2.000', recognition: text },
+  },
+});
+
+/** Stops a free answer; the scripted result answers it. */
+async function stopWhenHeard(page: Page): Promise<void> {
+  await button(page, '说好了~').click();
+}
+
+test('show time: the partner line, a meaning error, a right answer, and the report replaces the screen', async ({
+  page,
+  backend,
+}) => {
+  await openScene(page, backend, 'b1001', { section: 'p100103' });
+  await button(page, '开始吧').click();
+  // The partner's line plays by itself under the mask; then "继续".
+  await expect(mask(page)).toHaveCount(0, { timeout: 10_000 });
+  await button(page, '继续').click();
+  await expect(button(page, '说对白')).toBeVisible();
+  await control(backend, '/engine/script', [heard('I like green tea', 1), heard('Here is my passport', 2)]);
+  await button(page, '说对白').click();
+  await stopWhenHeard(page);
+  await expect(dialogue(page).getByText('表意不准确，可以点「瞄一眼」看看哦。')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(button(page, '重说')).toBeVisible();
+  await button(page, '重说').click();
+  await stopWhenHeard(page);
+  await expect(dialogue(page).getByText('说得很好！')).toBeVisible({ timeout: 15_000 });
+  const answers = (await submits(backend)).filter((b) => 'user_answer' in b).map((b) => b.user_answer);
+  expect(answers).toEqual(['I like green tea', 'Here is my passport']);
+  await button(page, '继续').click();
+  // The remaining lines: the partner's, then the learner's closed by two continues after a right answer.
+  await expect(dialogue(page).getByText('Would', { exact: true })).toBeVisible();
+  await expect(mask(page)).toHaveCount(0, { timeout: 10_000 });
+  await control(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100103', step: 4 });
+  await page.evaluate(async () => {
+    window.__chirpaNav.pop();
+    const answer = await window.__chirpaServices.vantor().startBarrier('b1001', true);
+    window.__chirpaNav.push('/dialogues', { data: answer.data!.part_info });
+  });
+  await expect(dialogue(page).getByText('seat,', { exact: true })).toBeAttached();
+  await button(page, '说对白').waitFor();
+  await control(backend, '/engine/script', heard("I'd like a window seat", 3));
+  await button(page, '说对白').click();
+  await stopWhenHeard(page);
+  await expect(dialogue(page).getByText('说得很好！')).toBeVisible({ timeout: 15_000 });
+  await button(page, '继续').click();
+  await expect(screen(page, 'DialogueScreen')).toHaveCount(0, { timeout: 10_000 });
+  const stack = await page.evaluate(() => window.__chirpaNav.stack());
+  const top = stack[stack.length - 1];
+  expect(top.name).toBe('/scene/report');
+  expect(Object.keys(top.arguments)).toEqual(['code', 'data', 'barrierKey', 'partKey', 'nextPart']);
+  expect(top.arguments).toMatchObject({ barrierKey: 'b1001', partKey: 'p100103' });
+  expect(stack.filter((r) => r.name === '/dialogues')).toEqual([]);
+  await saveScreenshot(page, 'dialogue-show-time-report');
+});
+
+test('review: the end screen with a next unit, and without one for the last review scene', async ({
+  page,
+  backend,
+}) => {
+  for (const last of [false, true]) {
+    await control(backend, '/scene/last_review', { barrier_key: 'b1003', last });
+    if (last) await page.evaluate(() => window.__chirpaNav.pop());
+    if (!last) await openScene(page, backend, 'b1003');
+    else
+      await page.evaluate(async () => {
+        const answer = await window.__chirpaServices.vantor().startBarrier('b1003', false);
+        window.__chirpaNav.push('/dialogues', { data: answer.data!.part_info });
+      });
+    await expect(dialogue(page)).toBeVisible();
+    await control(backend, '/engine/script', {});
+    await button(page, '说对白').click();
+    await expect(screen(page, 'ReviewEndScreen')).toBeVisible({ timeout: 15_000 });
+    const stack = await page.evaluate(() => window.__chirpaNav.stack());
+    expect(stack[stack.length - 1]).toEqual({
+      name: '/dialogues/reviewEnd',
+      arguments: { haveNextUnit: !last },
+    });
+  }
+  await saveScreenshot(page, 'dialogue-review-end');
+});
+
+test('failures: a refused answer, a refused next section and its retry, a dropped start after a continue', async ({
+  page,
+  backend,
+}) => {
+  await openScene(page, backend, 'b1001', { section: 'p100102' });
+  await button(page, '开始吧').click();
+  await backend.script('/app/scene/submit', [{ success: 2001, msg: '提交失败' }]);
+  await button(page, '说对白').click();
+  await expect(page.getByText('提交出错了，请重新作答')).toBeVisible({ timeout: 15_000 });
+  await page.getByText('知道了~', { exact: true }).click();
+  await expect(button(page, '说对白')).toBeVisible();
+
+  // The last line of the listen section: its end is accepted, the next start refused, then retried.
+  await control(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100101', step: 3 });
+  await page.evaluate(async () => {
+    window.__chirpaNav.pop();
+    const answer = await window.__chirpaServices.vantor().startBarrier('b1001', true);
+    window.__chirpaNav.push('/dialogues', { data: answer.data!.part_info });
+  });
+  await expect(mask(page)).toHaveCount(0, { timeout: 10_000 });
+  await backend.script('/app/scene/part_start', [{ success: 3002, msg: '小节还没准备好' }]);
+  await button(page, '继续').click();
+  await expect(page.getByText('小节还没准备好')).toBeVisible();
+  await expect(dialogue(page).getByText('Would', { exact: true })).toBeVisible();
+  await backend.script('/app/scene/part_start', [{ drop: true }]);
+  await button(page, '继续').click();
+  await expect(page.getByText('网络不太稳定')).toBeVisible();
+  await button(page, '继续').click();
+  await expect(dialogue(page).getByText('第二幕：跟我读')).toBeVisible();
+  await saveScreenshot(page, 'dialogue-failures');
+});

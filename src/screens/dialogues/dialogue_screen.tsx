@@ -97,6 +97,7 @@ function Page({ state }: { state: _DialogueScreenState }) {
         <Verdict state={state} />
         <Line state={state} question={question} />
         <Chinese state={state} question={question} />
+        {state.partType === 3 && question.role !== 'ai' ? <Recognition state={state} /> : null}
         <Advice state={state} />
       </div>
       <Bottom state={state}>
@@ -176,6 +177,16 @@ function Chinese({ state, question }: { state: _DialogueScreenState; question: Q
   if (!visible) return null;
   return (
     <CustomText className="dialogue__cn" text={question.cn} style={style.text.body16} color={0xff777777} />
+  );
+}
+
+/** What the engine has recognised of the learner's free answer so far. */
+function Recognition({ state }: { state: _DialogueScreenState }) {
+  const style = appStyle();
+  const text = useSignalValue(state.recognitionText);
+  if (text === '') return null;
+  return (
+    <CustomText className="dialogue__recognition" text={text} style={style.text.body16} color={0xff4b4b4b} />
   );
 }
 
