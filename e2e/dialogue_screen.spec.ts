@@ -76,6 +76,7 @@ test('listen: the section intro, the prologue, the line under the mask, and a co
   expect(shows.map((e) => e.properties['page_type'])).toEqual(['开始页', '题目页']);
   const clicks = await backend.waitForEvents(page, 'scenario_listen_click', 3);
   expect(clicks.map((e) => e.properties['button_name'])).toEqual(['开始吧', '继续', '继续']);
+  await expect(mask(page)).toHaveCount(0, { timeout: 10_000 });
   await saveScreenshot(page, 'dialogue-listen');
 });
 
