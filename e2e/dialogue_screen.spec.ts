@@ -172,6 +172,37 @@ test('repeat: the microphone reads the line and the next comes; a weak reading s
   await saveScreenshot(page, 'dialogue-repeat-peek');
 });
 
+/** The engine's final result of a reading of `sentence`, every word well read. */
+function heardReading(sentence: string) {
+  const words = sentence.split(' ').map((word) => ({ word, overall: 90, scores: { pronunciation: 90 } }));
+  return {
+    partials: [
+      {
+        eof: 0,
+        recordId: 'read-live',
+        result: {
+          overall: 90,
+          pronunciation: 90,
+          duration: '1.0',
+          words,
+          sentences: [{ sentence, overall: 90, details: words }],
+        },
+      },
+    ],
+    final: {
+      eof: 1,
+      recordId: 'read-1',
+      result: {
+        overall: 90,
+        pronunciation: 90,
+        duration: '2.0',
+        words,
+        sentences: [{ sentence, overall: 90, details: words }],
+      },
+    },
+  };
+}
+
 /** The engine's final result of a free answer: the recognised text. */
 const heard = (text: string, id: number) => ({
   partials: [],
@@ -262,7 +293,20 @@ test('review: the end screen with a next unit, and without one for the last revi
   await saveScreenshot(page, 'dialogue-review-end');
 });
 
-test('failures: a refused answer, a refused next section and its retry, a dropped start after a continue', async ({
+test('a route "data" that is no section reaches the page error view, and back still leaves', async ({
+  page,
+  backend,
+}) => {
+  await backend.signInOnDevice(page);
+  await page.goto(backend.appUrl + '/');
+  await expect(screen(page, 'DorviMainScreen')).toBeVisible({ timeout: 8000 });
+  await page.evaluate(() => window.__chirpaNav.push('/dialogues', { data: { part_key: 'p1' } }));
+  await expect(page.locator('.nav-layer[data-route="/dialogues"] .page-error')).toBeAttached();
+  await page.goBack();
+  await expect(page.locator('.nav-layer[data-route="/dialogues"]')).toHaveCount(0);
+});
+
+test('failures: a refused answer; a next section refused after an answer and after a continue, each retried; a dropped start', async ({
   page,
   backend,
 }) => {
@@ -273,6 +317,25 @@ test('failures: a refused answer, a refused next section and its retry, a droppe
   await expect(page.getByText('提交出错了，请重新作答')).toBeVisible({ timeout: 15_000 });
   await page.getByText('知道了~', { exact: true }).click();
   await expect(button(page, '说对白')).toBeVisible();
+
+  // The section's last line read: the answer is accepted, the next start refused; the retry goes on.
+  await control(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100102', round: 2, step: 3 });
+  await page.evaluate(async () => {
+    window.__chirpaNav.pop();
+    const answer = await window.__chirpaServices.vantor().startBarrier('b1001', true);
+    window.__chirpaNav.push('/dialogues', { data: answer.data!.part_info });
+  });
+  await expect(dialogue(page).getByText('aisle', { exact: true })).toBeVisible();
+  await backend.script('/app/scene/part_start', [{ success: 3002, msg: '小节暂时打不开' }]);
+  await control(backend, '/engine/script', heardReading('Would you like a window seat or an aisle seat?'));
+  await button(page, '说对白').click();
+  await button(page, '说好了~').click();
+  await expect(page.getByText('小节暂时打不开')).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, '说对白')).toBeVisible();
+  await control(backend, '/engine/script', heardReading('Would you like a window seat or an aisle seat?'));
+  await button(page, '说对白').click();
+  await button(page, '说好了~').click();
+  await expect(dialogue(page).getByText('第三幕：实境秀')).toBeVisible({ timeout: 15_000 });
 
   // The last line of the listen section: its end is accepted, the next start refused, then retried.
   await control(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100101', step: 3 });

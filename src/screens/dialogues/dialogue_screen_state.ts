@@ -249,10 +249,10 @@ export class _DialogueScreenState extends EvaluationLogic(ScreenLogic(State<Argu
   // ---- lifecycle ----
 
   override initState(): void {
-    super.initState();
     const data = this.widget.arguments['data'];
-    // A page opened with anything but a section fails here, in its error boundary.
+    // A page opened with anything but a section fails here, in its error boundary, before the engine starts.
     if (!(data instanceof PartInfo)) throw new TypeError('"/dialogues" needs a PartInfo as "data"');
+    super.initState();
     this.barrierKey = data.barrier_key;
     this.updateData(data);
     this._operationSubscription = this.currentOperation.subscribe((operation) => {
