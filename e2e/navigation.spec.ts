@@ -67,12 +67,12 @@ test.describe('navigation', () => {
     await startOnLetter(page, backend.appUrl);
     await page.evaluate(() => {
       const args: Record<string, unknown> = { data: { part_key: 'p1' } };
-      (window as any).__chirpaNav.push('/dialogues', args);
+      (window as any).__chirpaNav.push('/dialogues/reviewEnd', args);
       args.data = 'changed';
       args.extra = true;
     });
-    const dialogue = page.locator('[data-screen="DialogueScreen"]');
-    await expect(dialogue.getByTestId('route-arguments')).toHaveText('{"data":{"part_key":"p1"}}');
+    const reviewEnd = page.locator('[data-screen="ReviewEndScreen"]');
+    await expect(reviewEnd.getByTestId('route-arguments')).toHaveText('{"data":{"part_key":"p1"}}');
   });
 
   test('browser back pops the top page', async ({ page, backend }) => {

@@ -225,6 +225,7 @@ speech('scenes/b1001/standard/line_02.mp3', 'Here you are. This is my passport.'
 speech('scenes/b1001/line_03.mp3', 'Would you like a window seat or an aisle seat?');
 speech('scenes/b1001/line_04.mp3', "I'd like a window seat, please.");
 speech('scenes/b1001/line_04_more_2.mp3', 'Could I sit by the window?');
+speech('scenes/b1001/tea.mp3', 'I would like a cup of tea, please.');
 speech('recordings/c1001a7f3g/9002.mp3', 'Here is my passport.', 'en-gb');
 speech('recordings/c1001a7f3g/9004.mp3', 'I want window seat.', 'en-gb');
 

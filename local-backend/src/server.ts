@@ -18,6 +18,7 @@ import { registerFeedbackRoutes } from './routes/feedback';
 import { registerDocsRoutes } from './routes/docs';
 import { registerUploadRoutes } from './routes/upload';
 import { fruitControl, registerDictionaryRoutes } from './routes/dictionary';
+import { sceneControl } from './routes/scene_play';
 import { ossHost, ossHostLabel } from './oss';
 import { mediaHost } from './media';
 import { captchaHost, captchaHostLabels } from './captcha';
@@ -255,6 +256,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   controls.push(fruitControl);
   hosts.set(carrierHostLabel, carrierHost);
   controls.push(carrierControl);
+  controls.push(sceneControl);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({

@@ -36,6 +36,24 @@ describe('StackNavigator', () => {
     expect(events).toEqual(['push / over none', 'push /login over /', 'pop /login to /']);
   });
 
+  it('a page that guards user pops runs its handler instead; a pop by code still closes it', () => {
+    const navigator = new StackNavigator();
+    void navigator.push(page('/'));
+    const guarded = page('/dialogues');
+    let asked = 0;
+    guarded.onUserPop = () => asked++;
+    void navigator.push(guarded);
+    expect(navigator.userPop()).toBe(true);
+    expect([asked, names(navigator)]).toEqual([1, ['/', '/dialogues']]);
+    // A dialog above the guarded page is closed like any popup.
+    void navigator.push(popup());
+    expect(navigator.userPop()).toBe(true);
+    expect([asked, names(navigator)]).toEqual([1, ['/', '/dialogues']]);
+    expect(navigator.pop()).toBe(true);
+    expect(names(navigator)).toEqual(['/']);
+    expect(navigator.userPop()).toBe(false);
+  });
+
   it('never pops the last page', () => {
     const navigator = new StackNavigator();
     void navigator.push(page('/'));

@@ -63,8 +63,8 @@ export class NavRoute {
    */
   displaced: NavRoute[] = [];
   /**
-   * A page's guard against pops the user asks for (back button, browser back, edge swipe): when set, such
-   * a pop runs it instead and the page stays. Pops made by code still close the page.
+   * A page's own answer to a pop by the learner (browser back, the Android back button, the edge swipe): when
+   * set, those run it instead of closing the page. Pops made by code still close it.
    */
   onUserPop: (() => void) | null = null;
   /** Resolves with the value the route is popped with (null when it is removed or replaced). */
@@ -195,13 +195,13 @@ export class StackNavigator {
   }
 
   /**
-   * A pop the user asked for: the top page's guard runs instead when it has one. False when nothing was
-   * popped or guarded (the last route of the history).
+   * A pop asked for by the learner: a page that guards its pops runs its handler and stays; anything else pops.
+   * True when something answered (the handler ran or a route was popped).
    */
   userPop(): boolean {
-    const guard = this.top?.onUserPop;
-    if (guard) {
-      guard();
+    const top = this.top;
+    if (top && !top.isPopup && top.onUserPop) {
+      top.onUserPop();
       return true;
     }
     return this.pop();

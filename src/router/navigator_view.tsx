@@ -174,11 +174,12 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
     if (!s || !el) return;
     el.parentElement?.classList.remove('nav-swiping');
     const width = el.getBoundingClientRect().width || 1;
-    // A guarded page stays where it is and lets its guard decide.
-    if ((swipeOffset.current > width / 3 || s.velocity > 0.5) && !route.onUserPop) {
+    const far = swipeOffset.current > width / 3 || s.velocity > 0.5;
+    // A page that guards its pops answers the swipe itself and slides back into place.
+    if (far && !route.onUserPop) {
       navigator.pop();
     } else {
-      if (swipeOffset.current > width / 3 || s.velocity > 0.5) route.onUserPop?.();
+      if (far) route.onUserPop?.();
       const offset = swipeOffset.current;
       swipeOffset.current = 0;
       el.style.transform = '';

@@ -3,6 +3,17 @@ import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
 import { jsonTextRefusal, recordingRefusal } from './cards';
+import {
+  hasPlay,
+  menuOf,
+  partInfo,
+  playOfCode,
+  playOfSection,
+  sceneOf,
+  startPlay,
+  startSection,
+  submit,
+} from './scene_play';
 
 const vantor = 'vantor';
 
@@ -25,6 +36,25 @@ function barrierKeys(ctx: ApiContext): string[] {
     fixtureData<{ barrier_list: { barrier_key: string }[] }[]>(name, ctx.origin('media')).flatMap((unit) =>
       unit.barrier_list.map((barrier) => barrier.barrier_key),
     ),
+  );
+}
+
+/** An answer within a play of the content file; null for a code of no play (the model sample answers). */
+function answerOf(ctx: ApiContext): Record<string, unknown> | null {
+  const play = playOfCode(textParam(ctx, 'code'));
+  if (!play) return null;
+  const params = ctx.params;
+  return submit(
+    play,
+    {
+      question_key: textParam(ctx, 'question_key'),
+      continue: params.continue === 1 || params.continue === true,
+      is_right: params.is_right === 1 || params.is_right === true,
+      user_answer: typeof params.user_answer === 'string' ? params.user_answer : undefined,
+      voice_url: typeof params.voice_url === 'string' ? params.voice_url : undefined,
+      score: typeof params.score === 'number' ? params.score : undefined,
+    },
+    ctx.origin('media'),
   );
 }
 
@@ -52,7 +82,21 @@ export function registerSceneRoutes(api: ApiRegistry): void {
       const key = textParam(ctx, 'barrier_key');
       if (!barrierKeys(ctx).includes(key)) return envelope(badParamsCode, null, '关卡不存在');
       ctx.state.services.unfinished.add(key);
-      return readFixture('api_model_barrier_detail.json', ctx.origin('media'));
+      const scene = sceneOf(key, ctx.origin('media'));
+      // Scenes of the content file are played for real; the others answer the model sample.
+      if (!scene) return readFixture('api_model_barrier_detail.json', ctx.origin('media'));
+      const play = startPlay(key, 'continue' in ctx.params);
+      return envelope(
+        1000,
+        {
+          show_menu: false,
+          menu: menuOf(scene),
+          level: scene.level,
+          barrier_type: scene.barrier_type,
+          part_info: partInfo(play, ctx.origin('media'), true),
+        },
+        '成功',
+      );
     },
   );
   endpoint(
@@ -63,8 +107,13 @@ export function registerSceneRoutes(api: ApiRegistry): void {
     { barrier_key: optional('text'), part_key: optional('text') },
     (ctx) => {
       const unfinished = ctx.state.services.unfinished;
+      const barrier = textParam(ctx, 'barrier_key');
+      const section = textParam(ctx, 'part_key');
       const exists =
-        unfinished.has(textParam(ctx, 'barrier_key')) || unfinished.has(textParam(ctx, 'part_key'));
+        unfinished.has(barrier) ||
+        unfinished.has(section) ||
+        (barrier !== '' && hasPlay(barrier)) ||
+        (section !== '' && playOfSection(section, ctx.origin('media')) !== null);
       return envelope(1000, { exists_history: exists }, '成功');
     },
   );
@@ -74,7 +123,11 @@ export function registerSceneRoutes(api: ApiRegistry): void {
     'POST',
     '/app/scene/part_start',
     { part_key: 'text', continue: optional({ equals: 1 }) },
-    part,
+    (ctx) => {
+      const key = textParam(ctx, 'part_key');
+      const play = playOfSection(key, ctx.origin('media'));
+      return play ? startSection(play, key, ctx.origin('media')) : part(ctx);
+    },
   );
   endpoint(
     api,
@@ -96,11 +149,16 @@ export function registerSceneRoutes(api: ApiRegistry): void {
     (ctx) =>
       ('result' in ctx.params ? jsonTextRefusal('result', textParam(ctx, 'result')) : null) ??
       ('voice_url' in ctx.params ? recordingRefusal(ctx, textParam(ctx, 'voice_url')) : null) ??
+      answerOf(ctx) ??
       part(ctx),
   );
-  endpoint(api, vantor, 'POST', '/app/scene/peek', { code: 'text', question_key: 'text' }, () =>
-    envelope(1000, null, '成功'),
-  );
+  // A peek costs one Tumo fruit.
+  endpoint(api, vantor, 'POST', '/app/scene/peek', { code: 'text', question_key: 'text' }, (ctx) => {
+    const services = ctx.state.services;
+    if (services.nutNum < 1) return envelope(4003, null, 'Tumo果不够了，先去宝箱看看吧');
+    services.nutNum -= 1;
+    return envelope(1000, null, '成功');
+  });
   endpoint(
     api,
     vantor,
