@@ -1,7 +1,8 @@
 import { envelope } from '../http';
 import { readFixture } from '../fixtures';
-import { badParamsCode, endpoint, optional, textParam } from '../params';
+import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
+import { advanceChallenges, noteCardGroup } from './box_state';
 import { reviewStoppedRefusal, stopReviewToday, takeScriptedGroupEnd } from './card_group_end';
 
 const vantor = 'vantor';
@@ -32,7 +33,10 @@ export function registerCardRoutes(api: ApiRegistry): void {
     'GET',
     '/app/card/new_card_detail',
     { level: 'int' },
-    (ctx) => takeScriptedGroupEnd(ctx, 'new') ?? pipocard(ctx),
+    (ctx) => {
+      noteCardGroup(ctx.state.services, 'new', intParam(ctx, 'level'));
+      return takeScriptedGroupEnd(ctx, 'new') ?? pipocard(ctx);
+    },
   );
   endpoint(
     api,
@@ -40,7 +44,10 @@ export function registerCardRoutes(api: ApiRegistry): void {
     'GET',
     '/app/card/review_detail',
     {},
-    (ctx) => reviewStoppedRefusal(ctx) ?? takeScriptedGroupEnd(ctx, 'review') ?? pipocard(ctx),
+    (ctx) => {
+      noteCardGroup(ctx.state.services, 'review', ctx.state.services.cardLevel);
+      return reviewStoppedRefusal(ctx) ?? takeScriptedGroupEnd(ctx, 'review') ?? pipocard(ctx);
+    },
   );
   endpoint(
     api,
@@ -56,10 +63,13 @@ export function registerCardRoutes(api: ApiRegistry): void {
       voice_url: 'text',
       record_id: optional('string'),
     },
-    (ctx) =>
-      jsonTextRefusal('result', textParam(ctx, 'result')) ??
-      recordingRefusal(ctx, textParam(ctx, 'voice_url')) ??
-      pipocard(ctx),
+    (ctx) => {
+      const refusal =
+        jsonTextRefusal('result', textParam(ctx, 'result')) ?? recordingRefusal(ctx, textParam(ctx, 'voice_url'));
+      if (refusal) return refusal;
+      advanceChallenges(ctx.state.services);
+      return pipocard(ctx);
+    },
   );
   endpoint(api, vantor, 'POST', '/app/card/skip', { id: 'int' }, pipocard);
   endpoint(
