@@ -37,7 +37,8 @@ function presetRecord(preset: Json, index: number, now: number): BoxRecord {
     const value = preset[key];
     if (typeof value === typeof template[key]) (box as unknown as Json)[key] = value;
   }
-  const reward = isMap(preset.reward) && typeof preset.reward.nut_num === 'number' ? preset.reward.nut_num : null;
+  const reward =
+    isMap(preset.reward) && typeof preset.reward.nut_num === 'number' ? preset.reward.nut_num : null;
   return { box, deadline: deadlineIn(box.limit_time, now), nutNum: reward, rewardId: null };
 }
 

@@ -97,7 +97,9 @@ export function boxState(services: ServiceState): BoxState {
 /** A running challenge: step 2, not met yet, not run out. */
 function running(record: BoxRecord, taskType: number, now: number): boolean {
   const box = record.box;
-  return box.step === 2 && box.can_click !== 1 && box.task_type === taskType && secondsLeft(record, now) !== 0;
+  return (
+    box.step === 2 && box.can_click !== 1 && box.task_type === taskType && secondsLeft(record, now) !== 0
+  );
 }
 
 /** Notes the group the learner practises; a new-card group that ends its level finishes that level for the challenges. */

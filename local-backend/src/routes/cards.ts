@@ -27,28 +27,14 @@ export function registerCardRoutes(api: ApiRegistry): void {
   const pipocard = (ctx: ApiContext) =>
     readFixture<Record<string, unknown>>('api_model_pipocard.json', ctx.origin('media'));
 
-  endpoint(
-    api,
-    vantor,
-    'GET',
-    '/app/card/new_card_detail',
-    { level: 'int' },
-    (ctx) => {
-      noteCardGroup(ctx.state.services, 'new', intParam(ctx, 'level'));
-      return takeScriptedGroupEnd(ctx, 'new') ?? pipocard(ctx);
-    },
-  );
-  endpoint(
-    api,
-    vantor,
-    'GET',
-    '/app/card/review_detail',
-    {},
-    (ctx) => {
-      noteCardGroup(ctx.state.services, 'review', ctx.state.services.cardLevel);
-      return reviewStoppedRefusal(ctx) ?? takeScriptedGroupEnd(ctx, 'review') ?? pipocard(ctx);
-    },
-  );
+  endpoint(api, vantor, 'GET', '/app/card/new_card_detail', { level: 'int' }, (ctx) => {
+    noteCardGroup(ctx.state.services, 'new', intParam(ctx, 'level'));
+    return takeScriptedGroupEnd(ctx, 'new') ?? pipocard(ctx);
+  });
+  endpoint(api, vantor, 'GET', '/app/card/review_detail', {}, (ctx) => {
+    noteCardGroup(ctx.state.services, 'review', ctx.state.services.cardLevel);
+    return reviewStoppedRefusal(ctx) ?? takeScriptedGroupEnd(ctx, 'review') ?? pipocard(ctx);
+  });
   endpoint(
     api,
     vantor,
@@ -65,7 +51,8 @@ export function registerCardRoutes(api: ApiRegistry): void {
     },
     (ctx) => {
       const refusal =
-        jsonTextRefusal('result', textParam(ctx, 'result')) ?? recordingRefusal(ctx, textParam(ctx, 'voice_url'));
+        jsonTextRefusal('result', textParam(ctx, 'result')) ??
+        recordingRefusal(ctx, textParam(ctx, 'voice_url'));
       if (refusal) return refusal;
       advanceChallenges(ctx.state.services);
       return pipocard(ctx);

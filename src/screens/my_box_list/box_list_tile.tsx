@@ -218,7 +218,9 @@ export class _BoxListTileState extends ScreenLogic(State<BoxListTileProps>) {
       <BoxRewardDialog
         rewardText={rewardText}
         nutNum={reward.nut_num}
-        onReceive={() => getIt.get(TrackManager).track('box_reward_pop_receive_click', { box_type: this.box.type_name })}
+        onReceive={() =>
+          getIt.get(TrackManager).track('box_reward_pop_receive_click', { box_type: this.box.type_name })
+        }
         onIconRect={(rect) => this.widget.onRewardRect(rect)}
       />,
     );
@@ -242,7 +244,9 @@ export class _BoxListTileState extends ScreenLogic(State<BoxListTileProps>) {
     try {
       const answer = await api.receiveReward(id);
       if (answer.success === 1000) {
-        api.getUserInfo().catch((error: unknown) => logger.debug(`user data not refreshed: ${String(error)}`));
+        api
+          .getUserInfo()
+          .catch((error: unknown) => logger.debug(`user data not refreshed: ${String(error)}`));
         this.widget.onRewardResult(true);
       } else {
         this.showCustomToast(answer.msg);

@@ -34,6 +34,7 @@ export class _MyBoxListScreenState extends LifecycleMixin(ScreenLogic(State)) {
   readonly showRewardAnimation: Signal<boolean> = signal(false);
   /** Whether the list is the visible page. */
   pageShown = false;
+  private _shownBefore = false;
 
   override initState(): void {
     super.initState();
@@ -41,8 +42,10 @@ export class _MyBoxListScreenState extends LifecycleMixin(ScreenLogic(State)) {
   }
 
   override onPageShow(): void {
+    // The first show comes with the page's start, whose load is already under way.
+    if (this._shownBefore) void this.fetchData();
+    this._shownBefore = true;
     this.pageShown = true;
-    void this.fetchData();
   }
 
   override onPageHide(): void {
@@ -155,6 +158,9 @@ function RewardLayer(props: { state: _MyBoxListScreenState }) {
   const show = useSignalValue(state.showRewardAnimation);
   if (!show) return null;
   return (
-    <RewardAnimation target={state.flyOffset ?? zeroOffset} onFinished={() => state.onRewardAnimationFinished()} />
+    <RewardAnimation
+      target={state.flyOffset ?? zeroOffset}
+      onFinished={() => state.onRewardAnimationFinished()}
+    />
   );
 }
