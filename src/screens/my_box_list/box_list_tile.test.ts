@@ -70,7 +70,7 @@ const baseAnswer = (success: number, msg = '成功') =>
   ApiModelBase.fromJson({ errno: 0, success, msg, data: null });
 
 let api: VantorApiService;
-let track: ReturnType<typeof vi.fn>;
+let track: ReturnType<typeof vi.fn<(event: string, properties?: Record<string, unknown>) => void>>;
 const dialog = vi.mocked(showCustomDialog);
 const toasts = () => vi.mocked(ToastManager.showCustomToast).mock.calls.map((c) => c[0]);
 
@@ -95,7 +95,7 @@ beforeEach(() => {
   // No test reaches the network: claims and the user record answer unless a test says otherwise.
   vi.spyOn(api, 'receiveReward').mockResolvedValue(baseAnswer(1000));
   vi.spyOn(api, 'getUserInfo').mockReturnValue(new Promise(() => {}));
-  track = vi.fn();
+  track = vi.fn<(event: string, properties?: Record<string, unknown>) => void>();
   vi.spyOn(getIt.get(TrackManager), 'track').mockImplementation(track);
   vi.spyOn(GlobalLoading, 'show').mockImplementation(() => {});
   vi.spyOn(GlobalLoading, 'hide').mockImplementation(() => {});

@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
-import { createRef } from 'react';
+import { createRef, useEffect, useReducer, useRef } from 'react';
 import { CommonError } from '../../common/common_error';
 import { getIt } from '../../common/locator';
 import { useSignalValue } from '../../common/use_signal';
@@ -116,6 +116,53 @@ export class _MyBoxListScreenState extends LifecycleMixin(ScreenLogic(State)) {
   }
 }
 
+/** Rows built afresh in one frame: creating a row's elements is what makes a long list's load slow. */
+const newRowsPerFrame = 4;
+
+/**
+ * How many of `keys` to draw now: rows drawn before stay, and new ones (a first load, or rows whose place
+ * changed) join a few per frame, top first, so that no frame builds the whole list.
+ */
+function useRowsInSlices(keys: readonly string[]): number {
+  const built = useRef(new Set<string>());
+  const [, nextSlice] = useReducer((n: number) => n + 1, 0);
+  let count = 0;
+  let fresh = 0;
+  for (const key of keys) {
+    if (!built.current.has(key)) {
+      if (fresh === newRowsPerFrame) break;
+      fresh++;
+    }
+    count++;
+  }
+  useEffect(() => {
+    built.current = new Set(keys.slice(0, count));
+    if (count >= keys.length) return;
+    const frame = requestAnimationFrame(() => nextSlice());
+    return () => cancelAnimationFrame(frame);
+  });
+  return count;
+}
+
+function BoxList(props: { state: _MyBoxListScreenState }) {
+  const { state } = props;
+  const boxes = state.boxes ?? [];
+  const keys = boxes.map((box, index) => `${index}-${box.id}`);
+  const count = useRowsInSlices(keys);
+  return (
+    <div className="my-box-list-screen__list" style={{ paddingTop: 12 }}>
+      {boxes.slice(0, count).map((box, index) => (
+        <BoxListTile
+          key={keys[index]}
+          box={box}
+          onRewardRect={(rect) => state.onRewardRect(rect)}
+          onRewardResult={(claimed) => state.onRewardResult(claimed)}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** The learner's treasure boxes, with the fruit counter in the app bar. */
 export function MyBoxListScreen() {
   const state = useScreenState(() => new _MyBoxListScreenState(), {});
@@ -134,16 +181,7 @@ export function MyBoxListScreen() {
           {state.isDataEmpty ? (
             EmptyView.custom(AssetsUtil.imageNameInHome('box_empty'))
           ) : (
-            <div className="my-box-list-screen__list" style={{ paddingTop: 12 }}>
-              {(state.boxes ?? []).map((box, index) => (
-                <BoxListTile
-                  key={`${index}-${box.id}`}
-                  box={box}
-                  onRewardRect={(rect) => state.onRewardRect(rect)}
-                  onRewardResult={(claimed) => state.onRewardResult(claimed)}
-                />
-              ))}
-            </div>
+            <BoxList state={state} />
           )}
         </BodyWidget>
       </div>
