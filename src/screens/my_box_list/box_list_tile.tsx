@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
+import { memo } from 'react';
 import { CommonError } from '../../common/common_error';
 import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
@@ -264,8 +265,11 @@ export class _BoxListTileState extends ScreenLogic(State<BoxListTileProps>) {
   }
 }
 
-/** One treasure box: its step, its countdown, and the button that opens, claims or starts its challenge. */
-export function BoxListTile(props: BoxListTileProps) {
+/**
+ * One treasure box: its step, its countdown, and the button that opens, claims or starts its challenge.
+ * A row draws itself again when it changes its box; its page redraws it only for another box object.
+ */
+export const BoxListTile = memo(function BoxListTile(props: BoxListTileProps) {
   const state = useScreenState(() => new _BoxListTileState(), props);
   const style = appStyle();
   const colors = style.colors;
@@ -350,7 +354,7 @@ export function BoxListTile(props: BoxListTileProps) {
       {box.limit_time > 0 && <CountdownBadge seconds={state.remainingSeconds} />}
     </div>
   );
-}
+});
 
 function ProgressBar(props: { now: number; total: number }) {
   const style = appStyle();

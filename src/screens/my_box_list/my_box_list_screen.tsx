@@ -35,6 +35,9 @@ export class _MyBoxListScreenState extends LifecycleMixin(ScreenLogic(State)) {
   /** Whether the list is the visible page. */
   pageShown = false;
   private _shownBefore = false;
+  /** The rows' callbacks, made once so that a row whose box is unchanged is not drawn again. */
+  readonly rewardRectCallback = (rect: DOMRect) => this.onRewardRect(rect);
+  readonly rewardResultCallback = (claimed: boolean) => this.onRewardResult(claimed);
 
   override initState(): void {
     super.initState();
@@ -155,8 +158,8 @@ function BoxList(props: { state: _MyBoxListScreenState }) {
         <BoxListTile
           key={keys[index]}
           box={box}
-          onRewardRect={(rect) => state.onRewardRect(rect)}
-          onRewardResult={(claimed) => state.onRewardResult(claimed)}
+          onRewardRect={state.rewardRectCallback}
+          onRewardResult={state.rewardResultCallback}
         />
       ))}
     </div>
