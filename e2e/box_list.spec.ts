@@ -156,9 +156,10 @@ test.describe('the treasure box list', () => {
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await expect(list.locator('.tumo-fruit__count')).toHaveText('48');
     expect(await bodies(backend, '/app/user/reward_receive')).toEqual([{ id: expect.any(Number), type: 1 }]);
+    // Only the first dialog's button sent the event.
+    await backend.waitForEvents(page, 'box_reward_pop_receive_click', 1);
     await flushEvents(page);
-    await backend.waitForEvents(page, 'box_reward_pop_receive_click', 0);
-    expect((await backend.analyticsEvents('box_reward_pop_receive_click')).length).toBe(1);
+    expect(await backend.analyticsEvents('box_reward_pop_receive_click')).toHaveLength(1);
   });
 
   test('a run-out box turns grey, loses its badge and ignores taps', async ({ page, backend }) => {
