@@ -64,7 +64,10 @@ async function main(): Promise<void> {
       {
         name: 'opening the list of 20',
         run: async () => {
-          await page.evaluate(() => (window as any).__chirpaNav.push('/box/list'));
+          await page.evaluate(() => {
+            const nav = (window as unknown as { __chirpaNav: { push(path: string): void } }).__chirpaNav;
+            nav.push('/box/list');
+          });
           await page.locator('.box-list-tile').nth(19).waitFor();
         },
       },

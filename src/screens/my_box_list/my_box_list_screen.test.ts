@@ -99,7 +99,7 @@ describe('the reward', () => {
   const element = (rect: Partial<DOMRect>) =>
     ({ getBoundingClientRect: () => rect as DOMRect }) as HTMLDivElement;
   const assign = (ref: { current: HTMLDivElement | null }, value: HTMLDivElement | null) => {
-    (ref).current = value;
+    ref.current = value;
   };
 
   it('aims from the page centre at the centre of the counter icon, once the icon is laid out', () => {
