@@ -1,4 +1,6 @@
 import { fixtureData } from '../fixtures';
+import { intParam } from '../params';
+import type { ApiContext } from '../server';
 import type { ServiceState } from '../service_state';
 import { cardDay } from './card_group_end';
 
@@ -102,8 +104,18 @@ function running(record: BoxRecord, taskType: number, now: number): boolean {
   );
 }
 
-/** Notes the group the learner practises; a new-card group that ends its level finishes that level for the challenges. */
-export function noteCardGroup(services: ServiceState, kind: 'new' | 'review', level: number): void {
+/**
+ * Notes the group the learner practises; a new-card group that ends its level finishes that level for the
+ * challenges. Answers nothing (null), so that a route can run it first in its chain of answers.
+ */
+export function noteCardGroup(ctx: ApiContext, kind: 'new' | 'review'): null {
+  const services = ctx.state.services;
+  const level = kind === 'new' ? intParam(ctx, 'level') : services.cardLevel;
+  noteGroup(services, kind, level);
+  return null;
+}
+
+export function noteGroup(services: ServiceState, kind: 'new' | 'review', level: number): void {
   const state = boxState(services);
   state.groupKind = kind;
   const end = cardDay(services).endNext;
@@ -121,8 +133,16 @@ export function noteCardGroup(services: ServiceState, kind: 'new' | 'review', le
   }
 }
 
-/** An accepted card submission moves the challenges of its group's kind on; a met one can be opened. */
-export function advanceChallenges(services: ServiceState): void {
+/**
+ * An accepted card submission moves the challenges of its group's kind on; a met one can be opened.
+ * Answers nothing (null): the submission's own answer follows.
+ */
+export function advanceChallenges(ctx: ApiContext): null {
+  advanceWith(ctx.state.services);
+  return null;
+}
+
+export function advanceWith(services: ServiceState): void {
   const state = boxState(services);
   if (state.groupKind === null) return;
   const taskType = state.groupKind === 'new' ? 2 : 1;

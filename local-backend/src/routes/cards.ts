@@ -1,6 +1,6 @@
 import { envelope } from '../http';
 import { readFixture } from '../fixtures';
-import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
+import { badParamsCode, endpoint, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
 import { advanceChallenges, noteCardGroup } from './box_state';
 import { reviewStoppedRefusal, stopReviewToday, takeScriptedGroupEnd } from './card_group_end';
@@ -27,14 +27,26 @@ export function registerCardRoutes(api: ApiRegistry): void {
   const pipocard = (ctx: ApiContext) =>
     readFixture<Record<string, unknown>>('api_model_pipocard.json', ctx.origin('media'));
 
-  endpoint(api, vantor, 'GET', '/app/card/new_card_detail', { level: 'int' }, (ctx) => {
-    noteCardGroup(ctx.state.services, 'new', intParam(ctx, 'level'));
-    return takeScriptedGroupEnd(ctx, 'new') ?? pipocard(ctx);
-  });
-  endpoint(api, vantor, 'GET', '/app/card/review_detail', {}, (ctx) => {
-    noteCardGroup(ctx.state.services, 'review', ctx.state.services.cardLevel);
-    return reviewStoppedRefusal(ctx) ?? takeScriptedGroupEnd(ctx, 'review') ?? pipocard(ctx);
-  });
+  endpoint(
+    api,
+    vantor,
+    'GET',
+    '/app/card/new_card_detail',
+    { level: 'int' },
+    (ctx) => noteCardGroup(ctx, 'new') ?? takeScriptedGroupEnd(ctx, 'new') ?? pipocard(ctx),
+  );
+  endpoint(
+    api,
+    vantor,
+    'GET',
+    '/app/card/review_detail',
+    {},
+    (ctx) =>
+      noteCardGroup(ctx, 'review') ??
+      reviewStoppedRefusal(ctx) ??
+      takeScriptedGroupEnd(ctx, 'review') ??
+      pipocard(ctx),
+  );
   endpoint(
     api,
     vantor,
@@ -49,14 +61,11 @@ export function registerCardRoutes(api: ApiRegistry): void {
       voice_url: 'text',
       record_id: optional('string'),
     },
-    (ctx) => {
-      const refusal =
-        jsonTextRefusal('result', textParam(ctx, 'result')) ??
-        recordingRefusal(ctx, textParam(ctx, 'voice_url'));
-      if (refusal) return refusal;
-      advanceChallenges(ctx.state.services);
-      return pipocard(ctx);
-    },
+    (ctx) =>
+      jsonTextRefusal('result', textParam(ctx, 'result')) ??
+      recordingRefusal(ctx, textParam(ctx, 'voice_url')) ??
+      advanceChallenges(ctx) ??
+      pipocard(ctx),
   );
   endpoint(api, vantor, 'POST', '/app/card/skip', { id: 'int' }, pipocard);
   endpoint(

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sessionCookieName, startBackend, type Backend } from '../server';
 import { ServiceState } from '../service_state';
-import { advanceChallenges, boxState, noteCardGroup } from './box_state';
+import { advanceWith, boxState, noteGroup } from './box_state';
 import { cardDay } from './card_group_end';
 
 const privateKey = readFileSync(new URL('../../keys/dev_signing_private.pem', import.meta.url), 'utf8');
@@ -134,8 +134,8 @@ describe('challenges', () => {
   it('accepted submissions advance the running challenges of their group’s kind until met', () => {
     const services = new ServiceState();
     const boxes = boxState(services);
-    noteCardGroup(services, 'review', 1);
-    for (let i = 0; i < 3; i++) advanceChallenges(services);
+    noteGroup(services, 'review', 1);
+    for (let i = 0; i < 3; i++) advanceWith(services);
     expect(boxes.find(502)!.box).toMatchObject({ process_now: 5, can_click: 1 });
     expect(boxes.find(501)!.box).toMatchObject({ step: 1, process_now: 0 });
   });
@@ -144,11 +144,11 @@ describe('challenges', () => {
     const services = new ServiceState();
     const box = boxState(services).find(501)!;
     Object.assign(box.box, { step: 2, can_click: 0 });
-    noteCardGroup(services, 'new', 2);
-    advanceChallenges(services);
+    noteGroup(services, 'new', 2);
+    advanceWith(services);
     expect(box.box).toMatchObject({ process_now: 1, level_finished: false });
     cardDay(services).endNext = { kind: 'new', levelEnd: true };
-    noteCardGroup(services, 'new', 2);
+    noteGroup(services, 'new', 2);
     expect(box.box).toMatchObject({
       level_finished: true,
       this_level: 2,
