@@ -81,8 +81,11 @@ export class AnimationController {
     this.value = Math.min(1, (now - this._start) / this.durationMs);
     this._onTick(this.value);
     if (this.value >= 1) {
-      this._frame = null;
-      this._end();
+      // The landed frame is drawn once before the end is reported (and the owner removes the effect).
+      this._frame = requestAnimationFrame(() => {
+        this._frame = null;
+        this._end();
+      });
     } else {
       this._frame = requestAnimationFrame((next) => this._tick(next));
     }
