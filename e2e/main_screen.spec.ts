@@ -70,7 +70,7 @@ test('a failing request shows the network error view, and a tap retries', async 
   await saveScreenshot(page, 'network-error');
   await message.click();
   const list = page.locator('[data-screen="MyBoxListScreen"]');
-  await expect(list.getByTestId('route-arguments')).toHaveText(/"boxes":\d+/);
+  await expect(list.locator('.box-list-tile')).toHaveCount(3);
   expect(await backend.requests('/app/box/list')).toHaveLength(2);
 });
 

@@ -1,3 +1,4 @@
+import { boxControl } from './routes/box_control';
 import { presetLearnerRole } from './routes/learner';
 import type { ControlExtension } from './server';
 
@@ -11,7 +12,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * - GET /captcha: the captcha codes by cookie id; POST /captcha {required}: whether SMS codes need one;
  * - GET /credentials: the credentials issued (without their secrets); POST /credentials {lifetimeSeconds};
  * - GET /objects: the object store's objects; GET /uploads: the uploaded pictures;
- * - GET /learner: the learner's progress and profile; POST /learner presets the role and scene level; POST /unfinished {keys}: unfinished levels and sections.
+ * - GET /learner: the learner's progress and profile; POST /learner presets the role and scene level; POST /unfinished {keys}: unfinished levels and sections;
+ * - /boxes...: the treasure boxes (see `boxControl`).
  */
 export const serviceControl: ControlExtension = {
   prefix: '/services',
@@ -67,6 +69,7 @@ export const serviceControl: ControlExtension = {
           feedback: services.feedback,
         };
       default:
+        if (path.startsWith('/boxes')) return boxControl(path.slice('/boxes'.length), json, state);
         return { error: `unknown services control ${path}` };
     }
   },

@@ -11,6 +11,7 @@ import { PICTURES_EVALUATION } from './pictures_evaluation';
 import { MINE_PICTURES } from './pictures_mine';
 import { CUSTOMIZE_PICTURES } from './pictures_customize';
 import { ONE_KEY_LOGIN_PICTURES } from './pictures_one_key_login';
+import { BOX_PICTURES } from './pictures_box';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -290,4 +291,5 @@ export const PICTURES: readonly Picture[] = [
   ...MINE_PICTURES,
   ...CUSTOMIZE_PICTURES,
   ...ONE_KEY_LOGIN_PICTURES,
+  ...BOX_PICTURES,
 ];

@@ -2,6 +2,7 @@ import { envelope } from '../http';
 import { readFixture } from '../fixtures';
 import { badParamsCode, endpoint, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
+import { advanceChallenges, noteCardGroup } from './box_state';
 import { reviewStoppedRefusal, stopReviewToday, takeScriptedGroupEnd } from './card_group_end';
 
 const vantor = 'vantor';
@@ -32,7 +33,7 @@ export function registerCardRoutes(api: ApiRegistry): void {
     'GET',
     '/app/card/new_card_detail',
     { level: 'int' },
-    (ctx) => takeScriptedGroupEnd(ctx, 'new') ?? pipocard(ctx),
+    (ctx) => noteCardGroup(ctx, 'new') ?? takeScriptedGroupEnd(ctx, 'new') ?? pipocard(ctx),
   );
   endpoint(
     api,
@@ -40,7 +41,11 @@ export function registerCardRoutes(api: ApiRegistry): void {
     'GET',
     '/app/card/review_detail',
     {},
-    (ctx) => reviewStoppedRefusal(ctx) ?? takeScriptedGroupEnd(ctx, 'review') ?? pipocard(ctx),
+    (ctx) =>
+      noteCardGroup(ctx, 'review') ??
+      reviewStoppedRefusal(ctx) ??
+      takeScriptedGroupEnd(ctx, 'review') ??
+      pipocard(ctx),
   );
   endpoint(
     api,
@@ -59,6 +64,7 @@ export function registerCardRoutes(api: ApiRegistry): void {
     (ctx) =>
       jsonTextRefusal('result', textParam(ctx, 'result')) ??
       recordingRefusal(ctx, textParam(ctx, 'voice_url')) ??
+      advanceChallenges(ctx) ??
       pipocard(ctx),
   );
   endpoint(api, vantor, 'POST', '/app/card/skip', { id: 'int' }, pipocard);

@@ -6,6 +6,7 @@ import type { ApiContext, ApiRegistry } from '../server';
 import type { ServiceState } from '../service_state';
 import { continueLearnAnswer, receiveStreakReward } from './card_group_end';
 import { sceneLevelListFixture } from './scenes';
+import { receiveBoxReward } from './pet_box';
 
 type Json = Record<string, unknown>;
 
@@ -126,6 +127,8 @@ export function registerLearnerRoutes(api: ApiRegistry): void {
   endpoint(api, vantor, 'POST', '/app/user/reward_receive', { id: 'int', type: { oneOf: [1, 2] } }, (ctx) => {
     const streak = receiveStreakReward(ctx);
     if (streak) return streak;
+    const box = receiveBoxReward(ctx);
+    if (box) return box;
     const services = ctx.state.services;
     const id = intParam(ctx, 'id');
     const record = fixtureData<{ reward: { list: RewardItem[] } }>(

@@ -295,7 +295,7 @@ describe('the learner state', () => {
     expect(record).toMatchObject({
       nickname: 'Leo',
       avatar: 'http://m/a.png',
-      nut_num: 36 + 5 + 12,
+      nut_num: 36 + 5,
       mobile: sampleMobile,
     });
     expect(record.pipo_card.level).toBe(2);
