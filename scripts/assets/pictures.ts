@@ -9,6 +9,7 @@ import { PIPOCARD_PICTURES } from './pictures_pipocard';
 import { LOGIN_PICTURES } from './pictures_login';
 import { PICTURES_EVALUATION } from './pictures_evaluation';
 import { MINE_PICTURES } from './pictures_mine';
+import { LEVEL_CARD_PICTURES } from './pictures_level_cards';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -286,4 +287,5 @@ export const PICTURES: readonly Picture[] = [
   ...LOGIN_PICTURES,
   ...PICTURES_EVALUATION,
   ...MINE_PICTURES,
+  ...LEVEL_CARD_PICTURES,
 ];
