@@ -22,6 +22,7 @@ import { ossHost, ossHostLabel } from './oss';
 import { mediaHost } from './media';
 import { captchaHost, captchaHostLabels } from './captcha';
 import { serviceControl } from './service_control';
+import { sceneProgressControl } from './routes/scene_progress';
 import { cardControl } from './routes/card_group_end';
 import { ucenterControl } from './routes/ucenter_state';
 import { serveAppPages, wwwHost, wwwHostLabel } from './web_pages';
@@ -251,6 +252,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   controls.push(ucenterControl);
   hosts.set(wwwHostLabel, wwwHost);
   controls.push(fruitControl);
+  controls.push(sceneProgressControl);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({

@@ -3,6 +3,7 @@ import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
 import { jsonTextRefusal, recordingRefusal } from './cards';
+import { applyProgress } from './scene_progress';
 
 const vantor = 'vantor';
 
@@ -40,7 +41,9 @@ export function registerSceneRoutes(api: ApiRegistry): void {
   endpoint(api, vantor, 'GET', '/app/scene/menu', { level: 'int' }, (ctx) => {
     const fixture = scenePathFixtures[intParam(ctx, 'level')];
     if (!fixture) return envelope(1000, [], '成功');
-    return readFixture(fixture, ctx.origin('media'));
+    const answer = readFixture<{ data: Parameters<typeof applyProgress>[0] }>(fixture, ctx.origin('media'));
+    applyProgress(answer.data, ctx.state.services);
+    return answer;
   });
   endpoint(
     api,

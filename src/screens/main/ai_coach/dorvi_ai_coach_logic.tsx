@@ -460,7 +460,6 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
       void this._showLanguageLevelSelection();
       return;
     }
-    if (this.isLoading) return;
     this.showLoading();
     try {
       const answer = await this.api.cardLevelList({ isScene: true });
