@@ -16,6 +16,14 @@ async function openPath(page: Page, backend: BackendControl, sceneLevel = 1) {
   return kavo;
 }
 
+/** Waits until the sheets' and dialogs' entrance transitions have ended, for a screenshot of the result. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+
 const card = (page: Page, key: string) => page.locator(`.level-cards__card[data-level="${key}"]`);
 
 /** The part menu the scripted level start answers with. */
@@ -73,6 +81,8 @@ test.describe('the level cards', () => {
     const sheet = page.getByTestId('part-menu');
     await expect(sheet.getByText('选择环节')).toBeVisible();
     await expect(sheet.locator('.part-menu__tile')).toHaveText(['听一听', '跟我读', '实境秀']);
+    await expect(sheet.getByText('实境秀')).toBeInViewport({ ratio: 1 });
+    await settled(page);
     await saveScreenshot(page, 'kavo-part-menu');
     expect(await bodies(backend, '/app/scene/barrier_start')).toEqual([{ barrier_key: 'b1001' }]);
     const loads = (await backend.requests('/app/scene/menu')).length;
@@ -85,6 +95,7 @@ test.describe('the level cards', () => {
       data: { barrier_key: string; part_key: string };
     };
     expect(args.data).toMatchObject({ barrier_key: 'b1001' });
+    await settled(page);
     await saveScreenshot(page, 'kavo-dialogue-screen');
 
     await page.goBack();
@@ -102,6 +113,7 @@ test.describe('the level cards', () => {
 
     await card(page, 'b1002').click();
     await expect(ask).toBeVisible();
+    await settled(page);
     await saveScreenshot(page, 'kavo-resume-dialog');
     const checks = await backend.requests('/app/scene/check_barrier_record');
     expect(checks.map((c) => c.query)).toEqual([{ barrier_key: 'b1002' }]);
@@ -153,6 +165,8 @@ test.describe('the level picker', () => {
     await expect(tile(page, '入门级')).toHaveAttribute('aria-pressed', 'true');
     await expect(tile(page, '中级')).toHaveAttribute('aria-pressed', 'false');
     await expect(tile(page, '入门级').locator('img')).toBeVisible();
+    await expect(picker(page).getByRole('button', { name: '确定' })).toBeInViewport({ ratio: 1 });
+    await settled(page);
     await saveScreenshot(page, 'kavo-level-picker');
     expect(await backend.requests('/app/scene/level_list')).toHaveLength(1);
 
