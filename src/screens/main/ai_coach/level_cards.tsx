@@ -20,7 +20,8 @@ export function UnitTitle(props: { title: string; color: Color; lit: boolean; is
   const style = appStyle();
   if (props.isEnd) {
     return (
-      <div className="level-cards__title level-cards__title--end" style={{ marginBottom: fitWidth(40) }}>
+      // The row itself carries the margin below it, so that the list ends under the caption.
+      <div className="level-cards__title level-cards__title--end">
         <div
           className="level-cards__chip"
           style={{ background: ColorUtils.toCss(props.color), padding: `${fitWidth(6)}px ${fitWidth(16)}px` }}
