@@ -187,14 +187,6 @@ export function BigCard(props: {
         <div className="level-cards__picture-front">
           <NoFadeImage url={img} fit="fitHeight" width={undefined} height={props.pictureHeight} />
         </div>
-        {level.is_lock && (
-          <AssetImage
-            className="level-cards__lock"
-            path={AssetsUtil.imageNameInCoach('icon_card_lock')}
-            width={fitWidth(32)}
-            height={fitWidth(32)}
-          />
-        )}
         <div className="level-cards__gems-big" style={{ right: fitWidth(10), bottom: fitWidth(10) }}>
           <JinglingList gemNum={level.gem_num} large gemTotal={level.gem_total} />
         </div>
