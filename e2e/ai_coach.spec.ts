@@ -277,7 +277,7 @@ test.describe('the study path on the Kavo tab', () => {
     await expect(next.locator('[data-painter="dashed"]')).toHaveCount(1);
     await expect(next.locator('.study-path-strip__bar')).toHaveCSS('background-color', 'rgb(247, 247, 247)');
     await expect(next.locator('.study-path-strip__fill')).toHaveCSS('background-color', 'rgb(236, 255, 221)');
-    await expect(next.locator('[data-level="p2014"]')).toContainText('去学习');
+    await expect(next.locator('[data-level="p2014"]')).toHaveAttribute('data-next', 'true');
     for (const joint of await pathJoints(page))
       expect(Math.abs(joint.curveX - joint.barX), `row ${joint.row}`).toBeLessThan(0.5);
     await saveScreenshot(page, 'kavo-path-next-level');
@@ -316,7 +316,7 @@ test.describe('the study path on the Kavo tab', () => {
     await backend.learner({ roleHead: 1, roleNickname: 'Leo', sceneLevel: 5 });
     const kavo = await openKavo(page, backend);
     await expect(kavo.getByTestId('ai-coach-level')).toHaveText('高级');
-    const titles = kavo.locator('.study-path-row--title .ai-coach__unit-chip');
+    const titles = kavo.locator('.study-path-row--title .level-cards__chip');
     await expect(titles).toHaveCount(6);
     // Six units with levels: the six pairs in order (the units without levels take none).
     const strong = [
@@ -327,9 +327,12 @@ test.describe('the study path on the Kavo tab', () => {
       'rgb(0, 205, 156)',
       'rgb(255, 75, 76)',
     ];
+    // The chips of the units past the next level are unlit grey.
+    const lit = await titles.evaluateAll((chips) => chips.map((c) => c.getAttribute('data-lit') === 'true'));
+    expect(lit[0]).toBe(true);
     expect(
       await titles.evaluateAll((chips) => chips.map((c) => getComputedStyle(c).backgroundColor)),
-    ).toEqual(strong);
+    ).toEqual(strong.map((colour, i) => (lit[i] ? colour : 'rgb(216, 216, 216)')));
     await expect(titles).toHaveText([
       '第1单元 打招呼',
       '第2单元 机场',

@@ -23,6 +23,7 @@ import { ossHost, ossHostLabel } from './oss';
 import { mediaHost } from './media';
 import { captchaHost, captchaHostLabels } from './captcha';
 import { serviceControl } from './service_control';
+import { sceneProgressControl } from './routes/scene_progress';
 import { cardControl } from './routes/card_group_end';
 import { ucenterControl } from './routes/ucenter_state';
 import { serveAppPages, wwwHost, wwwHostLabel } from './web_pages';
@@ -257,6 +258,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   hosts.set(carrierHostLabel, carrierHost);
   controls.push(carrierControl);
   controls.push(sceneControl);
+  controls.push(sceneProgressControl);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({

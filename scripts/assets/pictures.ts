@@ -12,6 +12,7 @@ import { MINE_PICTURES } from './pictures_mine';
 import { CUSTOMIZE_PICTURES } from './pictures_customize';
 import { ONE_KEY_LOGIN_PICTURES } from './pictures_one_key_login';
 import { BOX_PICTURES } from './pictures_box';
+import { LEVEL_CARD_PICTURES } from './pictures_level_cards';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -292,4 +293,5 @@ export const PICTURES: readonly Picture[] = [
   ...CUSTOMIZE_PICTURES,
   ...ONE_KEY_LOGIN_PICTURES,
   ...BOX_PICTURES,
+  ...LEVEL_CARD_PICTURES,
 ];

@@ -14,6 +14,7 @@ import {
   startSection,
   submit,
 } from './scene_play';
+import { applyProgress } from './scene_progress';
 
 const vantor = 'vantor';
 
@@ -70,7 +71,9 @@ export function registerSceneRoutes(api: ApiRegistry): void {
   endpoint(api, vantor, 'GET', '/app/scene/menu', { level: 'int' }, (ctx) => {
     const fixture = scenePathFixtures[intParam(ctx, 'level')];
     if (!fixture) return envelope(1000, [], '成功');
-    return readFixture(fixture, ctx.origin('media'));
+    const answer = readFixture<{ data: Parameters<typeof applyProgress>[0] }>(fixture, ctx.origin('media'));
+    applyProgress(answer.data, ctx.state.services);
+    return answer;
   });
   endpoint(
     api,

@@ -2,15 +2,26 @@ import { CommonError } from '../../../common/common_error';
 import { getIt } from '../../../common/locator';
 import { logger } from '../../../common/logger';
 import { AppLocalizationsZh } from '../../../l10n/app_localizations_zh';
-import type { UnitData } from '../../../services/api/vantor/models/barrier_list_model';
+import { navigatorPushNamed } from '../../../router/navigation';
+import type { MenuItem, PartInfo } from '../../../services/api/vantor/models/barrier_detail_model';
+import type { BarrierItem, UnitData } from '../../../services/api/vantor/models/barrier_list_model';
 import type { BarrierPathIten } from '../../../services/api/vantor/models/barrier_path_iten';
-import type { CardLevelListModel } from '../../../services/api/vantor/models/card_level_list_model';
+import type { Color } from '../../../common/utils/color_utils';
+import { fitWidth } from '../../../styles/app_style';
+import type { BoxFit } from '../../../widgets/custom_network_image';
+import type { ReactNode } from 'react';
+import { CardLevelListModel } from '../../../services/api/vantor/models/card_level_list_model';
 import type { RoleCheckData, RoleItem } from '../../../services/api/vantor/models/role_model';
 import { VantorApiService } from '../../../services/api/vantor/vantor_api_service';
 import { TrackManager } from '../../../services/managers/track_manager';
 import { UserManager } from '../../../services/managers/user_manager';
 import { showModalBottomSheet } from '../../../widgets/bottom_sheet/modal_bottom_sheet';
+import { showCustomDialog } from '../../../widgets/dialog/show_custom_dialog';
+import { TextAlertDialog } from '../../../widgets/dialog/text_alert_dialog';
 import { ScrollController } from '../../../widgets/scroll_controller';
+import { LanguageLevelSelection } from '../home/widget/dorvi_home_pipocard_widget';
+import { SelectionSessionWidget } from './selection_session_widget';
+import { BigCard, JinglingList, NoFadeImage, SmallCard, UnitTitle } from './level_cards';
 import { RoleSheet } from './role_sheet';
 import {
   buildBarrierRows,
@@ -32,6 +43,9 @@ export function noPathText(levelName: string | null, roleCheck: RoleCheckData | 
 }
 
 /** The scale of the big card's picture for a screen whose shortest side is `shortestSide`. */
+/** A start answered 1000 that holds nothing to play. */
+export const missingDataText = '数据走丢了，请稍后重试';
+
 export function cardScaleFor(shortestSide: number): number {
   return (Math.min(shortestSide, 440) - 108) / 267;
 }
@@ -280,6 +294,206 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
   onScroll(offset: number): void {
     const next = firstVisibleItemIndexAt(this.rows, this.cardScale, offset, this.firstVisibleItemIndex);
     if (next !== null) this.setState(() => (this.firstVisibleItemIndex = next));
+  }
+
+  // The rows' content. The slots are made once per state: the rows redraw only when their own values change.
+
+  readonly renderTitle = (row: BarrierPathIten): ReactNode =>
+    this.buildUnitTitle(row.title, row.colors[0], row.lit, false);
+  readonly renderCards = (row: BarrierPathIten): ReactNode => this.buildCardList(row);
+  readonly renderEnd = (row: BarrierPathIten): ReactNode =>
+    this.buildUnitTitle(row.title, row.colors[0], row.lit, true);
+
+  buildUnitTitle(title: string, color: Color, lit: boolean, isEnd: boolean): ReactNode {
+    return <UnitTitle title={title} color={color} lit={lit} isEnd={isEnd} />;
+  }
+
+  /** The card column of a card row, aligned to its strip's side, in the height the row counts. */
+  buildCardList(row: BarrierPathIten): ReactNode {
+    const left = row.stripOnLeft;
+    const roomy = row.barriers.length > 1 || row.nextLearnIndex >= 0;
+    return (
+      <div
+        className="level-cards__column"
+        style={{
+          alignItems: left ? 'flex-start' : 'flex-end',
+          padding: `${roomy ? fitWidth(7) : 0}px ${fitWidth(8)}px`,
+          gap: fitWidth(12),
+        }}
+      >
+        {row.barriers.map((level) =>
+          level.is_next_learn ? this.buildBigCard(level, row.colors, left) : this.buildSmallCard(level, left),
+        )}
+      </div>
+    );
+  }
+
+  buildSmallCard(level: BarrierItem, _isLeft: boolean): ReactNode {
+    return <SmallCard key={level.barrier_key} level={level} onTap={() => this._reqStartBarrier(level)} />;
+  }
+
+  buildBigCard(level: BarrierItem, colors: readonly [Color, Color], _isLeft: boolean): ReactNode {
+    return (
+      <BigCard
+        key={level.barrier_key}
+        level={level}
+        colors={colors}
+        pictureHeight={Math.floor(this.cardScale * 202)}
+        onTap={() => this._reqStartBarrier(level)}
+      />
+    );
+  }
+
+  buildJinglingList(gemNum: number, large: boolean, gemTotal: number): ReactNode {
+    return <JinglingList gemNum={gemNum} large={large} gemTotal={gemTotal} />;
+  }
+
+  noFadeImage(url: string, fit: BoxFit, width?: number, height?: number): ReactNode {
+    return <NoFadeImage url={url} fit={fit} width={width} height={height} />;
+  }
+
+  // Starting a level
+
+  /** A tap on a level card: only the levels done and the next one open; an unfinished attempt may resume. */
+  _reqStartBarrier(item: BarrierItem): void {
+    getIt.get(TrackManager).track('scenario_levelcard_entry_click', {
+      study_level: this.levelName,
+      level_type: item.barrierTypeName,
+      scenario_id: item.barrier_key,
+    });
+    if (!item.is_complete && !item.is_next_learn) {
+      this.showCustomToast('请先完成之前的全部关卡');
+      return;
+    }
+    if (!item.is_level_last || item.is_complete) void this.startBarrier(item, false);
+    else void this.checkRecord({ barrier: item });
+  }
+
+  /**
+   * Asks whether the level (or the part) holds an unfinished attempt; with one, the learner chooses to
+   * resume or start over, else it starts fresh. A failed check counts as none.
+   */
+  async checkRecord({ barrier, partKey }: { barrier?: BarrierItem; partKey?: string }): Promise<void> {
+    this.showLoading();
+    const exists = await this.api.checkBarrierRecord({ barrierKey: barrier?.barrier_key, partKey });
+    if (!this.mounted) return;
+    const start = (resume: boolean) => {
+      if (barrier) void this.startBarrier(barrier, resume);
+      else if (partKey !== undefined) void this._reqStartSection(partKey, resume);
+    };
+    if (!exists) {
+      // The start request takes the overlay over.
+      start(false);
+      return;
+    }
+    this.hideLoading();
+    // A tap outside the dialog chooses nothing.
+    void showCustomDialog(
+      <TextAlertDialog
+        title="上次有没练完的题目，是否继续？"
+        cancelText="重新开始"
+        confirmText="继续上次进度"
+        autoPop
+        onAction={(confirmed) => {
+          if (this.mounted) start(confirmed);
+        }}
+      />,
+    );
+  }
+
+  /** Opens a level: its part menu, or the dialogue screen with its first part. */
+  async startBarrier(item: BarrierItem, resume: boolean): Promise<void> {
+    this.showLoading();
+    try {
+      const answer = await this.api.startBarrier(item.barrier_key, resume);
+      if (!this.mounted) return;
+      if (answer.success !== 1000) {
+        this.showCustomToast(answer.msg);
+      } else if (answer.data?.show_menu) {
+        if (answer.data.menu.length > 0) void this._showMenuSelection(answer.data.menu, item.is_level_last);
+      } else if (answer.data?.part_info) {
+        this._openDialogue(answer.data.part_info);
+      } else {
+        // Opening the dialogue screen with nothing to play would strand the learner there.
+        this.showCustomToast(missingDataText);
+      }
+    } catch (error) {
+      this.showCustomToast(CommonError.parse(error).message);
+    } finally {
+      if (this.mounted) this.hideLoading();
+    }
+  }
+
+  /** The part menu; the chosen part starts, after the resume question when the level may hold an attempt. */
+  async _showMenuSelection(menu: MenuItem[], isLevelLast: boolean): Promise<void> {
+    const partKey = await showModalBottomSheet<string>(<SelectionSessionWidget menu={menu} />);
+    if (!this.mounted || typeof partKey !== 'string') return;
+    if (isLevelLast) void this.checkRecord({ partKey });
+    else void this._reqStartSection(partKey, false);
+  }
+
+  async _reqStartSection(partKey: string, resume: boolean): Promise<void> {
+    this.showLoading();
+    try {
+      const answer = await this.api.startSection(partKey, { isContinue: resume });
+      if (!this.mounted) return;
+      if (answer.success !== 1000) this.showCustomToast(answer.msg);
+      else if (answer.data) this._openDialogue(answer.data);
+      else this.showCustomToast(missingDataText);
+    } catch (error) {
+      this.showCustomToast(CommonError.parse(error).message);
+    } finally {
+      if (this.mounted) this.hideLoading();
+    }
+  }
+
+  /** The dialogue screen plays the part; coming back shows the tab again, which reloads the path. */
+  private _openDialogue(partInfo: PartInfo): void {
+    void navigatorPushNamed('/dialogues', { arguments: { data: partInfo } });
+  }
+
+  // The level picker
+
+  /** The top bar's level: the scene levels load once, then the picker opens on them. */
+  async _reqLevelSelection(): Promise<void> {
+    if (this.sceneLevels !== null) {
+      void this._showLanguageLevelSelection();
+      return;
+    }
+    this.showLoading();
+    try {
+      const answer = await this.api.cardLevelList({ isScene: true });
+      if (!this.mounted) return;
+      if (answer.success !== 1000) {
+        this.showCustomToast(answer.msg);
+      } else if (answer.data && answer.data.length > 0) {
+        this.sceneLevels = answer.data;
+        void this._showLanguageLevelSelection();
+      }
+    } catch (error) {
+      this.showCustomToast(CommonError.parse(error).message);
+    } finally {
+      if (this.mounted) this.hideLoading();
+    }
+  }
+
+  /** The picker has stored a new level on the back end already; the tab follows with that level's path. */
+  async _showLanguageLevelSelection(): Promise<void> {
+    const levels = this.sceneLevels;
+    if (levels === null) return;
+    const result = await showModalBottomSheet(
+      <LanguageLevelSelection level={this.level} levels={levels} isScene />,
+    );
+    if (!this.mounted || !(result instanceof CardLevelListModel) || result.level === this.level) return;
+    void this.api
+      .getUserInfo()
+      .catch((error: unknown) => logger.debug(`user record not refreshed: ${String(error)}`));
+    this.setState(() => {
+      this.level = result.level;
+      this.levelName = result.level_name;
+      this.needScroll = true;
+    });
+    void this._getBarrier();
   }
 
   override dispose(): void {

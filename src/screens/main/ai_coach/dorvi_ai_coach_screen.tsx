@@ -2,9 +2,6 @@ import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
 import { appShellState } from '../../../common/app_shell_state';
 import { useSignalValue } from '../../../common/use_signal';
 import { AssetsUtil } from '../../../common/utils/assets_util';
-import { ColorUtils } from '../../../common/utils/color_utils';
-import type { BarrierItem } from '../../../services/api/vantor/models/barrier_list_model';
-import type { BarrierPathIten } from '../../../services/api/vantor/models/barrier_path_iten';
 import type { RoleCheckData } from '../../../services/api/vantor/models/role_model';
 import { useAppStyle } from '../../../styles/app_style_context';
 import { fitWidth } from '../../../styles/app_style';
@@ -13,6 +10,7 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { CustomText } from '../../../widgets/custom_text';
 import { CustomTextButton } from '../../../widgets/custom_text_button';
 import { HighlightText } from '../../../widgets/highlight_text';
+import { tapTargetProps } from '../../../widgets/tap_target';
 import { BodyWidget } from '../../common/body_widget';
 import { useScreenState } from '../../common/state';
 import { _DorviAICoachScreenState, cardScaleFor, noPathText } from './dorvi_ai_coach_logic';
@@ -105,7 +103,11 @@ function BuildTitle(props: { state: _DorviAICoachScreenState }) {
   return (
     <div className="ai-coach__title" data-testid="ai-coach-title">
       <StudyPathChip row={props.state.currentBarrierPathIten} />
-      <div className="ai-coach__level" data-testid="ai-coach-level">
+      <div
+        className="ai-coach__level"
+        data-testid="ai-coach-level"
+        {...tapTargetProps(() => void props.state._reqLevelSelection())}
+      >
         <CustomText
           text={props.state.levelName ?? ''}
           style={style.text.body14}
@@ -120,91 +122,6 @@ function BuildTitle(props: { state: _DorviAICoachScreenState }) {
     </div>
   );
 }
-
-function levelState(level: BarrierItem): string {
-  if (level.is_complete) return '已完成';
-  if (level.is_next_learn) return '去学习';
-  if (level.is_lock) return '未解锁';
-  return '';
-}
-
-// The content of the title rows, the card column and the end row, each inside a box of the row's counted
-// height. Module functions, so that the rows' views see the same slots on every rebuild.
-
-function UnitTitle({ row }: { row: BarrierPathIten }) {
-  const style = useAppStyle();
-  return (
-    <div className="ai-coach__unit">
-      <div className="ai-coach__unit-chip" style={{ background: ColorUtils.toCss(row.colors[0]) }}>
-        <CustomText text={row.title} style={style.text.body14b} color={style.colors.white} maxLines={1} />
-      </div>
-    </div>
-  );
-}
-
-/**
- * The levels of a card row, sharing the row's height; the next level's card takes what the others leave,
- * which is its picture at the card scale and its texts.
- */
-function LevelCards({ row }: { row: BarrierPathIten }) {
-  const style = useAppStyle();
-  const [strong, light] = row.colors;
-  const holdsNext = row.nextLearnIndex >= 0;
-  return (
-    <div
-      className="ai-coach__cards"
-      style={{ padding: `${fitWidth(9)}px ${fitWidth(8)}px`, gap: fitWidth(12) }}
-    >
-      {row.barriers.map((level) => {
-        const next = level.is_next_learn;
-        return (
-          <div
-            key={level.barrier_id}
-            className={`ai-coach__level-card${next ? ' ai-coach__level-card--next' : ''}`}
-            data-level={level.barrier_key}
-            data-lock={level.is_lock ? 'true' : 'false'}
-            style={{
-              background: ColorUtils.toCss(row.lit ? light : 0xfff7f7f7),
-              borderColor: next ? ColorUtils.toCss(strong) : 'transparent',
-              flex: holdsNext && !next ? `0 0 ${fitWidth(92)}px` : '1 1 0',
-            }}
-          >
-            {next && (
-              <div className="ai-coach__level-picture">
-                {level.img !== null && <img src={level.img} alt="" draggable={false} />}
-              </div>
-            )}
-            <CustomText text={level.name} style={style.text.body16b} maxLines={1} />
-            <CustomText
-              text={level.name_en}
-              style={style.text.body12}
-              color={style.colors.textTertiary}
-              maxLines={1}
-            />
-            <CustomText
-              text={levelState(level)}
-              style={style.text.body12}
-              color={row.lit ? strong : 0xffa6a6a6}
-            />
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
-function PathEnd({ row }: { row: BarrierPathIten }) {
-  const style = useAppStyle();
-  return (
-    <div className="ai-coach__end">
-      <CustomText text={row.title} style={style.text.body14} color={style.colors.textTertiary} />
-    </div>
-  );
-}
-
-const renderTitle = (row: BarrierPathIten) => <UnitTitle row={row} />;
-const renderCards = (row: BarrierPathIten) => <LevelCards row={row} />;
-const renderEnd = (row: BarrierPathIten) => <PathEnd row={row} />;
 
 /** The rows of the path in a scroll view at most 640 wide, centred. */
 function PathBody(props: { state: _DorviAICoachScreenState; screenWidth: number }) {
@@ -230,9 +147,9 @@ function PathBody(props: { state: _DorviAICoachScreenState; screenWidth: number 
           rows={state.rows}
           cardScale={state.cardScale}
           screenWidth={props.screenWidth}
-          renderTitle={renderTitle}
-          renderCards={renderCards}
-          renderEnd={renderEnd}
+          renderTitle={state.renderTitle}
+          renderCards={state.renderCards}
+          renderEnd={state.renderEnd}
         />
       </div>
     </div>
