@@ -1,8 +1,9 @@
 import { envelope } from '../http';
 import { readFixture } from '../fixtures';
-import { badParamsCode, endpoint, optional, textParam } from '../params';
+import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
 import { reviewStoppedRefusal, stopReviewToday, takeScriptedGroupEnd } from './card_group_end';
+import { newCardDetail, reviewDetail } from './card_place';
 
 const vantor = 'vantor';
 
@@ -32,7 +33,7 @@ export function registerCardRoutes(api: ApiRegistry): void {
     'GET',
     '/app/card/new_card_detail',
     { level: 'int' },
-    (ctx) => takeScriptedGroupEnd(ctx, 'new') ?? pipocard(ctx),
+    (ctx) => takeScriptedGroupEnd(ctx, 'new') ?? newCardDetail(ctx, intParam(ctx, 'level')),
   );
   endpoint(
     api,
@@ -40,7 +41,7 @@ export function registerCardRoutes(api: ApiRegistry): void {
     'GET',
     '/app/card/review_detail',
     {},
-    (ctx) => reviewStoppedRefusal(ctx) ?? takeScriptedGroupEnd(ctx, 'review') ?? pipocard(ctx),
+    (ctx) => reviewStoppedRefusal(ctx) ?? takeScriptedGroupEnd(ctx, 'review') ?? reviewDetail(ctx),
   );
   endpoint(
     api,

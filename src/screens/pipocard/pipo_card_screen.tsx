@@ -51,6 +51,7 @@ export function PipoCardScreen(props: ArgumentsMixin) {
   return (
     <div
       className="pipo-card-screen"
+      data-screen="PipoCardScreen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: pageGrey }}
     >
       <CustomAppBar
