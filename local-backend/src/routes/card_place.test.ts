@@ -13,7 +13,7 @@ type Json = Record<string, any>;
 
 let state: BackendState;
 const ctx = () => ({ state, params: {}, origin: () => 'http://media.test' }) as unknown as ApiContext;
-const newCard = (level: number) => newCardDetail(ctx(), level) as Json;
+const newCard = (level: number): Json => newCardDetail(ctx(), level);
 
 beforeEach(() => {
   state = new BackendState();
@@ -77,7 +77,7 @@ describe("the learner's place in the card content", () => {
         [1, 1],
       ],
     });
-    const review = (reviewDetail(ctx()) as Json).data;
+    const review = reviewDetail(ctx()).data;
     expect(review).toMatchObject({
       type: 1,
       show_jump: false,
@@ -95,7 +95,7 @@ describe("the learner's place in the card content", () => {
       for (let group = 0; group < groups; group++) {
         for (let position = 1; position <= 3; position++) {
           cardPlaceControl(state.services, { level, group, position });
-          cards.push(newCard(level).data.card);
+          cards.push(newCard(level).data.card as Json);
         }
       }
     }
@@ -111,7 +111,7 @@ describe("the learner's place in the card content", () => {
     ).toBe(true);
     expect(
       cards
-        .find((c) => c.id === 21003)
+        .find((c) => c.id === 21003)!
         .en.split(' ')
         .filter((w: string) => w === 'the'),
     ).toHaveLength(2);

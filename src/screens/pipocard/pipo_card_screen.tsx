@@ -59,7 +59,11 @@ export function PipoCardScreen(props: ArgumentsMixin) {
         onBackAction={onBack}
         actions={[<TumoFruitWidget key="fruit" style={ShowStyle.secondary} />]}
       />
-      {state.showGuide ? <CardGuideWidget onStart={() => state.onGuideStart()} /> : <CardBody state={state} />}
+      {state.showGuide ? (
+        <CardGuideWidget onStart={() => state.onGuideStart()} />
+      ) : (
+        <CardBody state={state} />
+      )}
     </div>
   );
 }
@@ -91,7 +95,11 @@ function ProgressRow({ state }: { state: S }) {
   return (
     <div
       className="pipo-card__progress"
-      style={{ display: 'flex', gap: style.insets.s4, padding: `${style.insets.s8}px ${style.insets.m16}px 0` }}
+      style={{
+        display: 'flex',
+        gap: style.insets.s4,
+        padding: `${style.insets.s8}px ${style.insets.m16}px 0`,
+      }}
     >
       {state.progresses.map((bar, i) => (
         <ProgressBar key={i} bar={bar} total={state.data?.group_card_num ?? 0} />
@@ -108,7 +116,13 @@ function ProgressBar({ bar, total }: { bar: Signal<number>; total: number }) {
     <div
       className="pipo-card__bar"
       data-value={value}
-      style={{ flex: '1 1 0', height: fitWidth(6), borderRadius: 3, background: '#e5e5e5', overflow: 'hidden' }}
+      style={{
+        flex: '1 1 0',
+        height: fitWidth(6),
+        borderRadius: 3,
+        background: '#e5e5e5',
+        overflow: 'hidden',
+      }}
     >
       <div style={{ width: `${fraction * 100}%`, height: '100%', background: ColorUtils.toCss(green) }} />
     </div>
@@ -125,7 +139,14 @@ function cardWidget(state: S, card: PipocardData) {
         face === PipoCardType.chinese ? (
           <ChineseContent state={state} card={card} />
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: appStyle().insets.m16 }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: appStyle().insets.m16,
+            }}
+          >
             <EnSentence state={state} card={card} />
             {face !== PipoCardType.audioRepeat ? (
               <Spans card={card} style={state.questionStyle.translationStyle} />
@@ -326,7 +347,12 @@ function RecordingBar({ state }: { state: S }) {
           <div
             className="pipo-card__cancel"
             aria-label="取消录音"
-            style={{ position: 'absolute', right: style.insets.m16, top: '50%', transform: 'translateY(-50%)' }}
+            style={{
+              position: 'absolute',
+              right: style.insets.m16,
+              top: '50%',
+              transform: 'translateY(-50%)',
+            }}
             {...tapTargetProps(() => void state.cancelEvaluation())}
           >
             <AssetImage path={AssetsUtil.imageNameInPublic('icon_close_w')} width={fitWidth(20)} />

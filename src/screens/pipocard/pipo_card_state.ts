@@ -16,7 +16,11 @@ import { appStyle } from '../../styles/app_style';
 import type { TextStyle } from '../../styles/text_style';
 import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { EvaluationLogic, type PlayAudioOptions } from '../common/evaluation_logic';
-import { cardEvaluationOptions, type EvaluationOptions, type ScoredAttempt } from '../common/evaluation_session';
+import {
+  cardEvaluationOptions,
+  type EvaluationOptions,
+  type ScoredAttempt,
+} from '../common/evaluation_session';
 import { ScreenLogic } from '../common/screen_logic';
 import { piecesOf, scoreKeysOf } from '../common/score_keys';
 import { State } from '../common/state';

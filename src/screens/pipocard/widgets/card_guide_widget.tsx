@@ -47,9 +47,23 @@ export function CardGuideWidget(props: { onStart: () => void }) {
                 borderRadius: style.corners.m12,
               }}
             >
-              <AssetImage path={AssetsUtil.imageNameInPipo(way.image)} width={fitWidth(72)} height={fitWidth(72)} />
-              <CustomText text={way.caption} style={style.text.body16b} color={0xff4b4b4b} textAlign="center" />
-              <CustomText text={way.subCaption} style={style.text.body12} color={0xffa6a6a6} textAlign="center" />
+              <AssetImage
+                path={AssetsUtil.imageNameInPipo(way.image)}
+                width={fitWidth(72)}
+                height={fitWidth(72)}
+              />
+              <CustomText
+                text={way.caption}
+                style={style.text.body16b}
+                color={0xff4b4b4b}
+                textAlign="center"
+              />
+              <CustomText
+                text={way.subCaption}
+                style={style.text.body12}
+                color={0xffa6a6a6}
+                textAlign="center"
+              />
             </div>
           ))}
         </div>
