@@ -32,6 +32,21 @@ async function openCards(page: Page, kind: 'new' | 'review' = 'new', level = 1):
   );
 }
 
+/** Waits until no page slides and no dialog fades, so that a screenshot shows one settled frame. */
+async function settled(page: Page): Promise<void> {
+  await expect(
+    page.locator('.nav-layer[data-phase="entering"], .nav-layer[data-phase="exiting"]'),
+  ).toHaveCount(0);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => null)),
+    ),
+  );
+}
+
 const practice = (page: Page) => screen(page, 'PipoCardScreen');
 const bars = (page: Page) => practice(page).locator('.pipo-card__bar');
 const words = (page: Page) => practice(page).locator('.pipo-card__word');
@@ -68,6 +83,7 @@ test.describe('card practice', () => {
     }
     await expect(view.getByText('Pipo卡', { exact: true })).toBeVisible();
     await expect(view.locator('.card-guide__way img')).toHaveCount(3);
+    await settled(page);
     await saveScreenshot(page, 'card-practice-guide');
     expect(await backend.analyticsEvents('pipocard_steppage_show')).toEqual([]);
 
@@ -88,6 +104,7 @@ test.describe('card practice', () => {
     ]);
     const shows = await backend.waitForEvents(page, 'pipocard_steppage_show');
     expect(shows.map((e) => e.properties.steppage)).toEqual(['学读中文页']);
+    await settled(page);
     await saveScreenshot(page, 'card-practice-chinese');
   });
 
@@ -145,6 +162,7 @@ test.describe('card practice', () => {
       '0',
       '0',
     ]);
+    await settled(page);
     await saveScreenshot(page, 'card-practice-english');
     await view.getByLabel('返回').click();
     await page.getByText('先到这吧', { exact: true }).click();
@@ -155,6 +173,7 @@ test.describe('card practice', () => {
     await openCards(page);
     await expect(words(page)).toHaveCount(7);
     await expect(covered(page)).toHaveCount(7);
+    await settled(page);
     await saveScreenshot(page, 'card-practice-audio-repeat-playing');
     await expect(playIcon(page)).toHaveCount(1, { timeout: 8000 });
     // After the first play only the key item "bus station." stays covered.
@@ -166,6 +185,7 @@ test.describe('card practice', () => {
       '3',
       '0',
     ]);
+    await settled(page);
     await saveScreenshot(page, 'card-practice-audio-repeat');
     await view.getByLabel('返回').click();
     await page.getByText('先到这吧', { exact: true }).click();
@@ -182,6 +202,7 @@ test.describe('card practice', () => {
       '3',
       '1',
     ]);
+    await settled(page);
     await saveScreenshot(page, 'card-practice-read-chinese-repeat');
 
     const shows = await backend.waitForEvents(page, 'pipocard_steppage_show', 4);
@@ -206,6 +227,7 @@ test.describe('card practice', () => {
     await view.getByLabel('返回').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('很快就能学完哦，一口气把这组搞定吧', { exact: true })).toBeVisible();
+    await settled(page);
     await saveScreenshot(page, 'card-practice-back-dialog');
     await dialog.getByText('继续学习', { exact: true }).click();
     await expect(dialog).toHaveCount(0);
@@ -220,5 +242,28 @@ test.describe('card practice', () => {
     expect((await backend.analyticsEvents('pipocard_backpop_show')).length).toBe(2);
     expect((await backend.analyticsEvents('pipocard_backpop_study_click')).length).toBe(1);
     expect((await backend.analyticsEvents('pipocard_backpop_quit_click')).length).toBe(1);
+  });
+
+  test('a model without a card shows the empty view; the app bar and back still work', async ({
+    page,
+    backend,
+  }) => {
+    await start(page, backend);
+    await seeGuideOnce(page);
+    await page.evaluate(async () => {
+      const answer = await (window as any).__chirpaServices.vantor().newCard(1);
+      answer.data.card = null;
+      answer.data.group_card_num = 0;
+      (window as any).__chirpaNav.push('/pipoCard', { data: answer.data });
+    });
+    const view = practice(page);
+    await expect(view.getByText('这里什么也没有', { exact: true })).toBeVisible();
+    await expect(view.getByText('Pipo卡', { exact: true })).toBeVisible();
+    // No cards in the group: the bars stay empty.
+    await expect(bars(page)).toHaveCount(3);
+    await expect(view.locator('.pipo-card__bar > div').first()).toHaveAttribute('style', /width: 0%/);
+    await view.getByLabel('返回').click();
+    await page.getByRole('dialog').getByText('先到这吧', { exact: true }).click();
+    await expect(view).toHaveCount(0);
   });
 });

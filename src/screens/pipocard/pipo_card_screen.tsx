@@ -6,6 +6,7 @@ import type { PipocardData } from '../../services/api/vantor/models/pipocard_mod
 import { OperationStatus } from '../../st_kouyu/operation_status';
 import { appStyle, fitWidth } from '../../styles/app_style';
 import { AssetImage } from '../../widgets/asset_image';
+import { BoxBorder } from '../../widgets/box_border';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextButton } from '../../widgets/custom_text_button';
@@ -375,6 +376,7 @@ function SecondaryButton({ state, showSkip }: { state: S; showSkip: boolean }) {
         className="pipo-card__secondary"
         text={label.text}
         backgroundColor={0xffffffff}
+        border={BoxBorder.all({ color: 0xffe5e5e5 })}
         textColor={label.dark ? darkGrey : lightGrey}
         onTap={() => state.onSecondaryTap(fruitCount)}
       />
