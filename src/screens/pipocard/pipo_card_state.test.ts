@@ -557,6 +557,23 @@ describe('back', () => {
 });
 
 describe('controls', () => {
+  it('perfect verdicts in a row are counted with their sound; a wrong one starts again', () => {
+    const card = open(model({ pos: 1, english: true }));
+    const badges = () => resultBadge(EvaluationResult.perfect, card.perfectCount)?.text;
+    card.playSoundEffect(false);
+    expect(badges()).toBe('完美 ');
+    card.playSoundEffect(false);
+    card.playSoundEffect(false);
+    expect(badges()).toBe('完美 +2');
+    card.playSoundEffect(true);
+    card.playSoundEffect(false);
+    expect(badges()).toBe('完美 ');
+    expect((card.effectPlayer as FakePlayer).played.at(-1)).toEqual({
+      kind: 'asset',
+      path: 'assets/audio/pipo_right.MP3',
+    });
+  });
+
   it('"看英文" marks the card, turns the face to english and plays it', async () => {
     const card = open(model({ pos: 1 }));
     track.mockClear();

@@ -455,11 +455,18 @@ export class _PipoCardScreenState extends EvaluationLogic(ScreenLogic(State<Argu
     else this.track.track('pipocard_read_click', { readstep });
   }
 
-  /** Counts perfect attempts in a row and hands the verdict to the submission. */
+  /** Hands the verdict to the card's own submission. */
   private async handOver(attempt: ScoredAttempt): Promise<void> {
-    if (attempt.verdict === EvaluationResult.perfect) this.perfectCount += 1;
-    else this.perfectCount = 0;
     await this.onNext(attempt.recordId, JSON.stringify(attempt.resultMap));
+  }
+
+  /**
+   * The verdict's sound comes once per final verdict, just before the badge shows it: the place where the
+   * perfect attempts in a row are counted, so that the badge reads the new count.
+   */
+  override playSoundEffect(isWrong: boolean): void {
+    this.perfectCount = isWrong ? 0 : this.perfectCount + 1;
+    super.playSoundEffect(isWrong);
   }
 
   /** Uploads and submits a final verdict; the card's submission flow. */
