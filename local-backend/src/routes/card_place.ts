@@ -57,7 +57,7 @@ export function cardPlace(services: ServiceState): CardPlace {
 }
 
 function content(mediaOrigin: string): ContentLevel[] {
-  return readFixture<{ levels: ContentLevel[] }>('card_content.json', mediaOrigin).levels;
+  return readFixture<{ levels: ContentLevel[] }>('content/card_content.json', mediaOrigin).levels;
 }
 
 function groupKey(level: number, group: number): string {

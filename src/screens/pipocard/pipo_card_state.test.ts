@@ -7,7 +7,7 @@ import { PlayerState, type AudioPlayer, type AudioSource } from '../../common/ut
 import { MediaDownloadCache } from '../../common/utils/media_cache';
 import { AppLocalizationsZh } from '../../l10n/app_localizations_zh';
 import { SettingsLogic } from '../../logic/settings_logic';
-import { PipocardModel } from '../../services/api/vantor/models/pipocard_model';
+import { PipocardData, PipocardModel } from '../../services/api/vantor/models/pipocard_model';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
 import { TrackManager } from '../../services/managers/track_manager';
 import { EvaluationResult } from '../../st_kouyu/evaluation_result';
@@ -45,7 +45,7 @@ vi.mock('../../widgets/toast/toast_manager', () => ({ showToast: vi.fn() }));
 type Json = Record<string, any>;
 
 const content = JSON.parse(
-  readFileSync(new URL('../../../local-backend/fixtures/card_content.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../../local-backend/fixtures/content/card_content.json', import.meta.url), 'utf8'),
 ) as { levels: { level: number; level_name: string; groups: Json[][] }[] };
 const levelOne = content.levels[0];
 
@@ -345,6 +345,12 @@ describe('word views', () => {
     const score = 'best' in over ? scored(over.best as number, over.changed === true) : undefined;
     const look = wordLook({ ...base, ...over, score });
     expect(look).toEqual({ color, highlighted, covered, tappable });
+  });
+
+  it('every card of the local content set reads as a card and writes back unchanged', () => {
+    const cards = content.levels.flatMap((level) => level.groups.flat());
+    expect(cards).toHaveLength(12);
+    for (const json of cards) expect(PipocardData.fromJson(json).toJson()).toEqual(json);
   });
 
   it('pieces at single spaces, keyed by occurrence as the attempt stores them', () => {
