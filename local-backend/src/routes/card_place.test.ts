@@ -37,6 +37,8 @@ describe("the learner's place in the card content", () => {
     });
     expect(first.data.card.en_voice).toBe('http://media.test/cards/21001_en.mp3');
     expect(newCard(1).data.card.id).toBe(21001);
+    // Level 0 (not yet known on the device) means the learner's own level.
+    expect(newCard(0).data).toMatchObject({ level: 1, card: { id: 21001 } });
   });
 
   it('a control places the learner; the next group opens once the first is finished; a level runs out', () => {

@@ -100,9 +100,11 @@ function newGroupModel(levels: ContentLevel[], open: OpenGroup): Json {
 }
 
 /** "/app/card/new_card_detail" {level}: the current card of the level's open group, opening the next one. */
-export function newCardDetail(ctx: ApiContext, levelNumber: number): Json {
+export function newCardDetail(ctx: ApiContext, requested: number): Json {
   const place = cardPlace(ctx.state.services);
   const levels = content(ctx.origin('media'));
+  // A device that has not yet learned its level asks with 0: the learner's own level is meant.
+  const levelNumber = requested >= 1 ? requested : ctx.state.services.cardLevel;
   if (place.open?.level !== levelNumber) {
     const level = levels.find((item) => item.level === levelNumber);
     if (!level) return envelope(4001, null, '没有这个级别');
