@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, saveScreenshot, test, type BackendControl } from './fixtures';
 
@@ -191,5 +192,174 @@ test.describe('the Kavo tab', () => {
     await expect(kavo.getByText('第1单元 机场出行')).toBeVisible();
     const shows = await backend.waitForEvents(page, 'aicoach_tab_show', 2);
     expect(shows.map((e) => e.properties.page_type)).toEqual(['已生成路径', '已生成路径']);
+  });
+});
+
+/** The lane (left, centre or right strip) at the top and the bottom of each path kind's curve. */
+const curveEnds: Record<number, ['L' | 'C' | 'R', 'L' | 'C' | 'R']> = {
+  0: ['C', 'R'],
+  1: ['C', 'L'],
+  2: ['L', 'R'],
+  3: ['R', 'L'],
+  4: ['L', 'C'],
+  5: ['R', 'C'],
+};
+
+/**
+ * Every joint of a curve with a card row's strip, in page pixels: where the curve's lane lies across and
+ * where the bar's centre does. The lanes lie half the padding plus half the track width in from each side.
+ */
+async function pathJoints(page: Page) {
+  const rows = await page.locator('[data-row]').evaluateAll((elements) =>
+    elements.map((el) => {
+      const curve = el.querySelector('.study-path-curve');
+      const bar = el.querySelector('.study-path-strip__bar');
+      const box = (curve ?? el).getBoundingClientRect();
+      const barBox = bar?.getBoundingClientRect();
+      return {
+        kind: curve ? Number(curve.getAttribute('data-kind')) : null,
+        left: box.left,
+        width: box.width,
+        barX: barBox ? barBox.left + barBox.width / 2 : null,
+      };
+    }),
+  );
+  const lane = (row: (typeof rows)[number], side: 'L' | 'C' | 'R') =>
+    row.left + (side === 'L' ? 20 : side === 'R' ? row.width - 20 : row.width / 2);
+  const joints: { row: number; curveX: number; barX: number }[] = [];
+  rows.forEach((row, i) => {
+    if (row.barX === null) return;
+    const above = rows[i - 1];
+    const below = rows[i + 1];
+    if (above?.kind != null)
+      joints.push({ row: i, curveX: lane(above, curveEnds[above.kind][1]), barX: row.barX });
+    if (below?.kind != null)
+      joints.push({ row: i, curveX: lane(below, curveEnds[below.kind][0]), barX: row.barX });
+  });
+  return joints;
+}
+
+test.describe('the study path on the Kavo tab', () => {
+  // Short enough that the worked example scrolls far enough for unit B to reach the chip.
+  test.use({ viewport: { width: 412, height: 640 } });
+  const list = (page: Page) => page.getByTestId('study-path');
+  const scrollTop = (page: Page) => list(page).evaluate((el) => el.scrollTop);
+  const scrollTo = (page: Page, top: number) => list(page).evaluate((el, y) => el.scrollTo({ top: y }), top);
+  /** The top edge of each row within the list's content. */
+  const rowTops = (page: Page) =>
+    page.locator('[data-row]').evaluateAll((elements) => elements.map((el) => (el as HTMLElement).offsetTop));
+  const chip = (page: Page) => page.getByTestId('ai-coach-title').locator('.study-path-chip');
+
+  test('opens on the next level to learn, names the unit at the top and keeps its place across tabs', async ({
+    page,
+    backend,
+  }) => {
+    await backend.learner({ roleHead: 1, roleNickname: 'Leo', sceneLevel: 4 });
+    const kavo = await openKavo(page, backend);
+    await expect(kavo.getByTestId('ai-coach-level')).toHaveText('中高级');
+    await expect(kavo.locator('[data-row]')).toHaveCount(15);
+    const tops = await rowTops(page);
+    const heights = await kavo
+      .locator('[data-row]')
+      .evaluateAll((elements) => elements.map((el) => el.getBoundingClientRect().height));
+    // The list opens with row 2 at the top: the title and the first connector lie above it.
+    expect(heights.slice(0, 2)).toEqual([42 + 20, 64]);
+    await expect.poll(() => scrollTop(page)).toBe(heights[0] + heights[1]);
+    await expect(chip(page)).toHaveText('第1单元 出发去机场');
+    await expect(chip(page)).toHaveCSS('background-color', 'rgb(87, 204, 2)');
+    await expect(chip(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+    // The next level's strip: the light fill down to its card, the mascot there, the guide line over grey.
+    const next = kavo.locator('[data-row="4"]');
+    const strip = next.locator('.study-path-strip');
+    await expect(strip).toHaveAttribute('data-side', 'right');
+    await expect(next.locator('.study-path-strip__pipo svg')).toHaveCount(1);
+    await expect(next.locator('[data-painter="dashed"]')).toHaveCount(1);
+    await expect(next.locator('.study-path-strip__bar')).toHaveCSS('background-color', 'rgb(247, 247, 247)');
+    await expect(next.locator('.study-path-strip__fill')).toHaveCSS('background-color', 'rgb(236, 255, 221)');
+    await expect(next.locator('[data-level="p2014"]')).toContainText('去学习');
+    for (const joint of await pathJoints(page))
+      expect(Math.abs(joint.curveX - joint.barX), `row ${joint.row}`).toBeLessThan(0.5);
+    await saveScreenshot(page, 'kavo-path-next-level');
+    await next.screenshot({
+      path: fileURLToPath(new URL('./screenshots/kavo-path-next-strip.png', import.meta.url)),
+    });
+
+    // Scrolled down to unit B's title, the chip names unit B on blue.
+    await scrollTo(page, tops[8]);
+    await expect(chip(page)).toHaveText('第2单元 在酒店');
+    await expect(chip(page)).toHaveCSS('background-color', 'rgb(32, 169, 255)');
+    await saveScreenshot(page, 'kavo-path-unit-b');
+    // Back at the top, the tab's name.
+    await scrollTo(page, 0);
+    await expect(chip(page)).toHaveText('Kavo');
+
+    // Another tab and back: the path reloads silently and the list stays where the learner left it.
+    await scrollTo(page, tops[5] + 10);
+    await expect(chip(page)).toHaveText('第1单元 出发去机场');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(kavo).toBeHidden();
+    await page.getByRole('tab', { name: 'Kavo' }).click();
+    await expect.poll(async () => (await backend.requests('/app/scene/menu')).length).toBe(2);
+    await expect(kavo.locator('[data-row]')).toHaveCount(15);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await scrollTop(page)).toBe(tops[5] + 10);
+    await expect(chip(page)).toHaveText('第1单元 出发去机场');
+  });
+
+  test('the long path takes the units\u2019 colours in turn and closes with the more and end rows', async ({
+    page,
+    backend,
+  }) => {
+    await backend.learner({ roleHead: 1, roleNickname: 'Leo', sceneLevel: 5 });
+    const kavo = await openKavo(page, backend);
+    await expect(kavo.getByTestId('ai-coach-level')).toHaveText('高级');
+    const titles = kavo.locator('.study-path-row--title .ai-coach__unit-chip');
+    await expect(titles).toHaveCount(6);
+    // Six units with levels: the six pairs in order (the units without levels take none).
+    const strong = [
+      'rgb(87, 204, 2)',
+      'rgb(32, 169, 255)',
+      'rgb(254, 150, 0)',
+      'rgb(206, 130, 255)',
+      'rgb(0, 205, 156)',
+      'rgb(255, 75, 76)',
+    ];
+    expect(
+      await titles.evaluateAll((chips) => chips.map((c) => getComputedStyle(c).backgroundColor)),
+    ).toEqual(strong);
+    await expect(titles).toHaveText([
+      '第1单元 打招呼',
+      '第2单元 机场',
+      '第3单元 交通',
+      '第5单元 酒店',
+      '第6单元 餐厅',
+      '第7单元 购物',
+    ]);
+    // The next level is the second card of a left strip: the jump has brought its row near the top.
+    const pipo = kavo.locator('.study-path-strip__pipo');
+    await expect(pipo.locator('svg')).toHaveCount(1);
+    await expect(pipo.locator('..')).toHaveAttribute('data-side', 'left');
+    await expect(chip(page)).toHaveText('第5单元 酒店');
+    await expect(chip(page)).toHaveCSS('background-color', 'rgb(206, 130, 255)');
+    await saveScreenshot(page, 'kavo-path-long-next');
+
+    const rows = kavo.locator('[data-row]');
+    const count = await rows.count();
+    const last = rows.last();
+    await expect(last).toHaveAttribute('data-type', '9');
+    await expect(last).toContainText('更多场景  即将解锁');
+    await expect(rows.nth(count - 2).locator('.study-path-curve')).toHaveAttribute('data-lit', 'false');
+    await scrollTo(page, 100_000);
+    await expect(chip(page)).toHaveText('第7单元 购物');
+    await expect(chip(page)).toHaveCSS('background-color', 'rgb(255, 75, 76)');
+    for (const joint of await pathJoints(page))
+      expect(Math.abs(joint.curveX - joint.barX), `row ${joint.row}`).toBeLessThan(0.5);
+    await saveScreenshot(page, 'kavo-path-long-end');
+    const tops = await rowTops(page);
+    await scrollTo(page, tops[9]);
+    await saveScreenshot(page, 'kavo-path-long-units');
   });
 });

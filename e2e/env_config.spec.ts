@@ -65,8 +65,8 @@ test.describe('the environment screen', () => {
     expect(await prefixOf(page)).toBe('');
     expect(await storedFlag(page)).toBeNull();
     expect((await page.context().cookies()).map((c) => c.name)).not.toContain('chirpa_session');
-    await expect(screen(page, 'DorviLetterScreen').getByTestId('route-arguments')).toHaveText('{}', {
-      timeout: 6000,
-    });
+    // A fresh install again: the letter opens under its terms.
+    await expect(page.getByTestId('terms-sheet')).toBeVisible({ timeout: 6000 });
+    await expect(screen(page, 'DorviLetterScreen')).toBeVisible();
   });
 });

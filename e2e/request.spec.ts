@@ -92,7 +92,8 @@ test.describe('the request road', () => {
 
     await page.reload();
     await expect(letter).toBeVisible({ timeout: 6000 });
-    await expect(letter.getByTestId('route-arguments')).toHaveText('{"isFirstEnter":false}');
+    // Signed out with nothing saved: the letter waits for the learner and asks nothing.
+    await expect(letter.getByText('已有账号，直接登录')).toBeVisible();
     expect(await backend.requests('/app/guide/user_check')).toHaveLength(1);
     const logout = await eventNamed(backend, page, 'app_req_error_api');
     expect(JSON.parse(logout.properties.errorInfo as string)).toMatchObject({ success: 4001, data: null });
@@ -104,7 +105,8 @@ test.describe('the request road', () => {
     backend,
   }) => {
     await backend.signInOnDevice(page);
-    await backend.script('/app/guide/user_check', [{ drop: true }]);
+    // The start-up's check and the letter's own one both fail.
+    await backend.script('/app/guide/user_check', [{ drop: true, times: 2 }]);
     await page.goto(backend.appUrl + '/');
     await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible({ timeout: 6000 });
 
@@ -129,7 +131,7 @@ test.describe('the request road', () => {
   }) => {
     await backend.signInOnDevice(page);
     await backend.script('/app/guide/user_check', [
-      { raw: { errno: '7', success: '3000', msg: '内部错误', data: { show: false } } },
+      { raw: { errno: '7', success: '3000', msg: '内部错误', data: { show: false } }, times: 2 },
     ]);
     await page.goto(backend.appUrl + '/');
     await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible({ timeout: 6000 });

@@ -1,4 +1,11 @@
+import type { Page } from '@playwright/test';
 import { expect, saveScreenshot, setPreferences, test } from './fixtures';
+
+/** The pages of the history (dialogs and sheets left out). */
+const pages = (page: Page) =>
+  page.evaluate(() =>
+    ((window as any).__chirpaNav.stack() as { name: string | null }[]).filter((entry) => entry.name !== null),
+  );
 
 const apiCalls = (requests: { label: string | null }[]) =>
   requests.filter((r) => r.label !== null && r.label !== 'app');
@@ -16,7 +23,9 @@ test.describe('start-up', () => {
     const letter = page.locator('[data-screen="DorviLetterScreen"]');
     await expect(letter).toBeVisible({ timeout: 6000 });
     expect(Date.now() - shownAt).toBeGreaterThan(1500);
-    await expect(letter.getByTestId('route-arguments')).toHaveText('{}');
+    // Without arguments, under the terms.
+    await expect(page.getByTestId('terms-sheet')).toBeVisible();
+    expect(await pages(page)).toEqual([{ name: '/letter', arguments: {} }]);
     await expect(page).toHaveURL(/\/letter$/);
     expect(apiCalls(await backend.requests())).toEqual([]);
   });
@@ -57,8 +66,7 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible({ timeout: 6000 });
     expect(consoleLines).toContain('Redirecting from /mine/userInfo to /.');
     await expect(page.locator('[data-screen="UserInfoScreen"]')).toHaveCount(0);
-    const stack = await page.evaluate(() => (window as any).__chirpaNav.stack());
-    expect(stack).toEqual([{ name: '/letter', arguments: {} }]);
+    expect(await pages(page)).toEqual([{ name: '/letter', arguments: {} }]);
   });
 
   test('terms accepted and signed out: the letter screen with isFirstEnter false, and no request', async ({
@@ -69,7 +77,9 @@ test.describe('start-up', () => {
     await page.goto(backend.appUrl + '/');
     const letter = page.locator('[data-screen="DorviLetterScreen"]');
     await expect(letter).toBeVisible({ timeout: 6000 });
-    await expect(letter.getByTestId('route-arguments')).toHaveText('{"isFirstEnter":false}');
+    await expect(letter.getByText('准备好了')).toBeVisible();
+    await expect(letter.getByText('已有账号，直接登录')).toBeVisible();
+    expect(await pages(page)).toEqual([{ name: '/letter', arguments: { isFirstEnter: false } }]);
     expect(apiCalls(await backend.requests())).toEqual([]);
   });
 
@@ -100,12 +110,14 @@ test.describe('start-up', () => {
       consoleLines,
     }) => {
       await backend.signInOnDevice(page);
-      await backend.script('/app/guide/user_check', [answer]);
+      // The start-up's check, then the letter's own one after its first frame.
+      await backend.script('/app/guide/user_check', [answer, answer]);
       await page.goto(backend.appUrl + '/');
       const letter = page.locator('[data-screen="DorviLetterScreen"]');
       await expect(letter).toBeVisible({ timeout: 6000 });
-      await expect(letter.getByTestId('route-arguments')).toHaveText('{"isFirstEnter":false}');
-      expect(await backend.requests('/app/guide/user_check')).toHaveLength(1);
+      await expect.poll(async () => (await backend.requests('/app/guide/user_check')).length).toBe(2);
+      await expect(letter.getByText('准备好了')).toBeVisible();
+      expect(await pages(page)).toEqual([{ name: '/letter', arguments: { isFirstEnter: false } }]);
       const reported = consoleLines.some((line) => line.startsWith('Uncaught error'));
       expect(reported).toBe('drop' in answer);
     });

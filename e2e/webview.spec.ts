@@ -90,7 +90,7 @@ test.describe('the web view screen', () => {
     await expect(loadingLayer(page)).toHaveCount(0);
     await expect(screen(page, 'WebviewScreen')).toHaveCount(0);
     // A tap on the letter screen reaches it: nothing lies over it any more.
-    const letter = screen(page, 'DorviLetterScreen').locator('h1, header').first();
+    const letter = screen(page, 'DorviLetterScreen').getByText('准备好了');
     await expect
       .poll(async () => {
         const target = (await letter.boundingBox())!;

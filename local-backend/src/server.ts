@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { envelope, parseCookies, parseJson, readBody, sendJson } from './http';
 import { hostLabels, labelOf, localBaseDomain } from './hosts';
 import { serveStatic, type StaticHandler } from './static_files';
-import { registerGuideRoutes } from './routes/guide';
+import { guideControl, registerGuideRoutes } from './routes/guide';
 import { createEngineService } from './engine';
 import { signatureRefusal } from './signing';
 import { createCollector } from './collector';
@@ -249,6 +249,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   controls.push(serviceControl);
   controls.push(cardControl);
   controls.push(ucenterControl);
+  controls.push(guideControl);
   hosts.set(wwwHostLabel, wwwHost);
   controls.push(fruitControl);
   const engine = createEngineService();

@@ -60,7 +60,7 @@ beforeEach(async () => {
 describe('signature verification', () => {
   it('lets a correctly signed request through to its endpoint', async () => {
     const answer = await send('vantor', '/app/guide/user_check', { headers: signedHeaders() });
-    expect(JSON.parse(answer.text)).toMatchObject({ success: 4000 });
+    expect(JSON.parse(answer.text)).toMatchObject({ success: 1000 });
   });
 
   it.each<[string, () => Record<string, string>]>([

@@ -90,6 +90,25 @@ const appPages: Record<string, { html: string }> = {
   [`${appPagesPrefix}second.html`]: {
     html: page('第二页', '<h1>第二页</h1><p><a href="first.html">回到第一页</a></p>'),
   },
+  // The legal pages, the about page and the filing lookup that the local build's settings point at.
+  [`${appPagesPrefix}terms.html`]: {
+    html: page(
+      'Chirpa用户服务协议',
+      '<h1>Chirpa用户服务协议</h1><p>更新时间：2025-12-01 09:30:00</p><p>欢迎使用Chirpa。本地环境的示例协议。</p>',
+    ),
+  },
+  [`${appPagesPrefix}privacy.html`]: {
+    html: page(
+      'Chirpa用户隐私政策',
+      '<h1>Chirpa用户隐私政策</h1><p>更新时间：2025-12-01 09:30:00</p><p>我们如何收集和使用你的信息。本地环境的示例政策。</p>',
+    ),
+  },
+  [`${appPagesPrefix}about.html`]: {
+    html: page('关于Chirpa', '<h1>关于Chirpa</h1><p>和Pipo一起，在情景里开口说英语。</p>'),
+  },
+  [`${appPagesPrefix}filing.html`]: {
+    html: page('ICP备案查询', '<h1>ICP备案查询</h1><p>沪ICP备20260001号-1A</p>'),
+  },
 };
 
 async function answer(

@@ -5,6 +5,7 @@
 import { AI_COACH_ANIMATIONS } from './animations_ai_coach';
 import { STUDY_PATH_ANIMATIONS } from './animations_study_path';
 import { WIDGET_ANIMATIONS } from './animations_widgets';
+import { CUSTOMIZE_ANIMATIONS } from './animations_customize';
 import { PALETTE as C, pipo, PIPO_GROUND, sparkle } from './pipo';
 import {
   circle,
@@ -236,4 +237,5 @@ export const ANIMATIONS: readonly Animation[] = [
   ...STUDY_PATH_ANIMATIONS,
   ...WIDGET_ANIMATIONS,
   ...ANIMATIONS_EVALUATION,
+  ...CUSTOMIZE_ANIMATIONS,
 ];

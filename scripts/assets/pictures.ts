@@ -8,6 +8,8 @@ import { AI_COACH_PICTURES } from './pictures_ai_coach';
 import { PIPOCARD_PICTURES } from './pictures_pipocard';
 import { LOGIN_PICTURES } from './pictures_login';
 import { PICTURES_EVALUATION } from './pictures_evaluation';
+import { MINE_PICTURES } from './pictures_mine';
+import { CUSTOMIZE_PICTURES } from './pictures_customize';
 import { CARD_PRACTICE_PICTURES } from './pictures_card_practice';
 
 export type AssetFolder =
@@ -285,5 +287,7 @@ export const PICTURES: readonly Picture[] = [
   ...PIPOCARD_PICTURES,
   ...LOGIN_PICTURES,
   ...PICTURES_EVALUATION,
+  ...MINE_PICTURES,
+  ...CUSTOMIZE_PICTURES,
   ...CARD_PRACTICE_PICTURES,
 ];

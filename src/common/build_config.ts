@@ -9,6 +9,16 @@ function setting(name: string, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/**
+ * A page address setting. A path ("/local-pages/terms.html") is a page of the app's own origin, as the local
+ * build serves them on whatever port it was started on.
+ */
+function pageAddress(name: string, fallback: string): string {
+  const value = setting(name, fallback);
+  if (!value.startsWith('/') || value.startsWith('//') || typeof location === 'undefined') return value;
+  return `${location.origin}${value}`;
+}
+
 /** A "true"/"false" build setting; `fallback` when it is unset or empty. */
 function flag(name: string, fallback: boolean): boolean {
   const value = setting(name).trim().toLowerCase();
@@ -70,9 +80,15 @@ export const BuildConfig = {
   /** The analytics collector's host name; test environments send to its "t-" twin. */
   analyticsCollectorHost: setting('VITE_ANALYTICS_COLLECTOR_HOST', 'collector.chirpa.com'),
   /** The terms of service page, shown in the web view. */
-  termsPageUrl: setting('VITE_TERMS_PAGE_URL', 'https://www.chirpa.com/agreement/terms.html'),
+  termsPageUrl: pageAddress('VITE_TERMS_PAGE_URL', 'https://www.chirpa.com/agreement/terms.html'),
   /** The privacy policy page, shown in the web view. */
-  privacyPageUrl: setting('VITE_PRIVACY_PAGE_URL', 'https://www.chirpa.com/agreement/privacy.html'),
+  privacyPageUrl: pageAddress('VITE_PRIVACY_PAGE_URL', 'https://www.chirpa.com/agreement/privacy.html'),
+  /** The about page of the Mine tab, shown in the web view. */
+  aboutPageUrl: pageAddress('VITE_ABOUT_PAGE_URL', 'https://www.chirpa.com/about.html'),
+  /** The public lookup of the app's filing, opened from its filing number. */
+  filingLookupUrl: pageAddress('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
+  /** The app's public filing number, shown at the foot of the legal pages. */
+  filingNumber: setting('VITE_FILING_NUMBER', '沪ICP备20260001号-1A'),
   /**
    * Whether "/env" opens. Its choices wipe the learner's login and preferences and move some hosts to test
    * servers, so production builds show the not-found page there unless VITE_ENV_SCREEN is "true".

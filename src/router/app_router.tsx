@@ -34,9 +34,37 @@ export function _arguments(state: RouteState): RouteArguments {
 type ArgsScreen = ComponentType<{ arguments: RouteArguments }>;
 type PlainScreen = ComponentType;
 
-// Screens load on demand so that the first screen's script stays small.
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(() => load().then((component) => ({ default: component })));
+type ScreenModule<P> = { default: ComponentType<P> };
+
+/** A screen loaded on demand, which can also be fetched ahead of its first use. */
+type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
+/**
+ * Screens load on demand so that the first screen's script stays small. Once a screen's code is here, its
+ * loader answers at once: React then draws the page without suspending, instead of holding back a page
+ * whose code was fetched ahead (the letter screen after the splash) for its reveal throttle.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const component = lazy((): Promise<ScreenModule<P>> => {
+    if (loaded) {
+      // A thenable that calls back at once: React reads the module in the same call and does not suspend.
+      const module: ScreenModule<P> = { default: loaded };
+      const settled = { then: (resolve: (value: ScreenModule<P>) => void) => resolve(module) };
+      return settled as unknown as Promise<ScreenModule<P>>;
+    }
+    return fetchScreen().then((screen) => ({ default: screen }));
+  });
+  return Object.assign(component as ComponentType<P>, { preload: () => fetchScreen().then(() => undefined) });
 }
 
 const screens = {
@@ -155,8 +183,8 @@ export const appRoutes: readonly AppRoute[] = [
 
 /** Starts loading the pages that follow the splash while the splash plays. */
 export function preloadFirstPages(): void {
-  void import('../screens/customize/dorvi_letter_screen');
-  void import('../screens/main/dorvi_main_screen');
+  void screens.DorviLetterScreen.preload();
+  void screens.DorviMainScreen.preload();
 }
 
 /**

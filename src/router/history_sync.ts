@@ -22,7 +22,7 @@ export function connectHistory(navigator: StackNavigator, onBackAtRoot: () => vo
       if (top.barrierDismissible) navigator.pop();
       return;
     }
-    if (!navigator.pop()) onBackAtRoot();
+    if (!navigator.userPop()) onBackAtRoot();
   };
 
   const onPopState = (): void => {

@@ -259,3 +259,25 @@ describe('pages that leave without animation', () => {
 function fadePage(name: string) {
   return new NavRoute({ settings: { name, arguments: {} }, transition: 'fade', build: () => null });
 }
+describe('user pops', () => {
+  it('a guarded page runs its guard instead of popping; code still pops it', () => {
+    const navigator = new StackNavigator();
+    void navigator.push(
+      new NavRoute({ settings: { name: '/letter', arguments: {} }, transition: 'fade', build: () => null }),
+    );
+    const guarded = new NavRoute({
+      settings: { name: '/customize', arguments: {} },
+      transition: 'slide',
+      build: () => null,
+    });
+    void navigator.push(guarded);
+    let guardRuns = 0;
+    guarded.onUserPop = () => guardRuns++;
+    expect(navigator.userPop()).toBe(true);
+    expect([guardRuns, navigator.top]).toEqual([1, guarded]);
+    guarded.onUserPop = null;
+    expect(navigator.userPop()).toBe(true);
+    expect(navigator.top?.name).toBe('/letter');
+    expect(navigator.userPop()).toBe(false);
+  });
+});

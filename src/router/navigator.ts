@@ -35,6 +35,8 @@ export interface RouteOptions {
    * 0 takes it away on the next frame.
    */
   exitDuration?: number;
+  /** A page's own entry time (ms) where it differs from its transition's; leaving keeps the transition's. */
+  enterDuration?: number;
 }
 
 let nextRouteId = 1;
@@ -47,6 +49,7 @@ export class NavRoute {
   readonly isPopup: boolean;
   readonly barrierDismissible: boolean;
   readonly exitDuration: number;
+  readonly enterDuration: number | null;
   readonly build: (route: NavRoute) => ReactNode;
   /** Entering, settled, or on its way out (still drawn while its exit animation runs). */
   readonly phase = signal<RoutePhase>('entering');
@@ -59,6 +62,11 @@ export class NavRoute {
    * route settles or itself leaves, whichever comes first, so a page never outlives the one that displaced it.
    */
   displaced: NavRoute[] = [];
+  /**
+   * A page's guard against pops the user asks for (back button, browser back, edge swipe): when set, such
+   * a pop runs it instead and the page stays. Pops made by code still close the page.
+   */
+  onUserPop: (() => void) | null = null;
   /** Resolves with the value the route is popped with (null when it is removed or replaced). */
   readonly popped: Promise<unknown>;
   private _complete!: (value: unknown) => void;
@@ -70,6 +78,7 @@ export class NavRoute {
     this.isPopup = options.isPopup ?? options.transition === 'popup';
     this.barrierDismissible = options.barrierDismissible ?? false;
     this.exitDuration = options.exitDuration ?? 0;
+    this.enterDuration = options.enterDuration ?? null;
     this.build = options.build;
     this.popped = new Promise((resolve) => (this._complete = resolve));
   }
@@ -183,6 +192,19 @@ export class StackNavigator {
     }
     this.notify((o) => o.didPush?.(route, null));
     return route.popped as Promise<T | null>;
+  }
+
+  /**
+   * A pop the user asked for: the top page's guard runs instead when it has one. False when nothing was
+   * popped or guarded (the last route of the history).
+   */
+  userPop(): boolean {
+    const guard = this.top?.onUserPop;
+    if (guard) {
+      guard();
+      return true;
+    }
+    return this.pop();
   }
 
   /** Pops the top route with `result`. The last route of the history never pops. */

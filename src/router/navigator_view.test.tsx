@@ -148,3 +148,49 @@ describe('pages that leave without animation, as drawn', () => {
     expect(disposals['/letter']).toBeUndefined();
   });
 });
+
+describe('a page with its own entry time', () => {
+  afterEach(() => {
+    // @ts-expect-error the stub goes again
+    delete HTMLElement.prototype.animate;
+  });
+
+  it.each([
+    ['a fade page with an entry time', 200, [200, 300]],
+    ['a fade page without one', undefined, [300, 300]],
+  ])('%s: entry and exit times', (_, enterDuration, expected) => {
+    const durations: number[] = [];
+    const animations: FakeAnimation[] = [];
+    HTMLElement.prototype.animate = function (this: HTMLElement, _frames, options) {
+      durations.push(Number((options as KeyframeAnimationOptions).duration));
+      const animation = new FakeAnimation(this);
+      animations.push(animation);
+      return animation as unknown as Animation;
+    };
+    const navigator = new StackNavigator();
+    void navigator.push(
+      new NavRoute({
+        settings: { name: '/main', arguments: {} },
+        transition: 'plain',
+        build: () => <p>主页</p>,
+      }),
+    );
+    act(() => void render(<NavigatorView navigator={navigator} overlay={new OverlayState()} />));
+    durations.length = 0;
+    animations.length = 0;
+    act(
+      () =>
+        void navigator.push(
+          new NavRoute({
+            settings: { name: null, arguments: {} },
+            transition: 'fade',
+            enterDuration,
+            build: () => <p>照片</p>,
+          }),
+        ),
+    );
+    act(() => animations.at(-1)!.finish());
+    act(() => void navigator.pop());
+    expect(durations).toEqual(expected);
+  });
+});

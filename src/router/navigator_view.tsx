@@ -67,7 +67,8 @@ function easingOf(route: NavRoute): string {
   return route.transition === 'fade' ? 'linear' : slideEasing;
 }
 
-function durationOf(route: NavRoute): number {
+function durationOf(route: NavRoute, entering = false): number {
+  if (entering && route.enterDuration !== null) return route.enterDuration;
   if (route.transition === 'slide') return slideTransitionMs;
   if (route.transition === 'fade') return fadeTransitionMs;
   return plainTransitionMs;
@@ -90,7 +91,7 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
       navigator.finishEntering(route);
       return;
     }
-    const animation = el.animate(frames, { duration: durationOf(route), easing: easingOf(route) });
+    const animation = el.animate(frames, { duration: durationOf(route, true), easing: easingOf(route) });
     entry.current = animation;
     animation.onfinish = () => navigator.finishEntering(route);
     animation.oncancel = () => navigator.finishEntering(route);
@@ -173,9 +174,11 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
     if (!s || !el) return;
     el.parentElement?.classList.remove('nav-swiping');
     const width = el.getBoundingClientRect().width || 1;
-    if (swipeOffset.current > width / 3 || s.velocity > 0.5) {
+    // A guarded page stays where it is and lets its guard decide.
+    if ((swipeOffset.current > width / 3 || s.velocity > 0.5) && !route.onUserPop) {
       navigator.pop();
     } else {
+      if (swipeOffset.current > width / 3 || s.velocity > 0.5) route.onUserPop?.();
       const offset = swipeOffset.current;
       swipeOffset.current = 0;
       el.style.transform = '';

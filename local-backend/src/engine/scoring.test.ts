@@ -12,6 +12,11 @@ const sentence = wavSamples('sentence.wav');
 const silence = wavSamples('silence.wav');
 const sentenceSlow = wavSamples('sentence_slow.wav');
 const sentenceCut = wavSamples('sentence_cut.wav');
+const concat = (...parts: Int16Array[]) => {
+  const all = new Int16Array(parts.reduce((sum, part) => sum + part.length, 0));
+  parts.reduce((offset, part) => (all.set(part, offset), offset + part.length), 0);
+  return all;
+};
 const refText = 'I would like a cup of tea, please.';
 const para = { coreType: 'para.eval', request: { refText, realtime_feedback: 1 }, recordId: 'rec-1' };
 
@@ -84,6 +89,20 @@ describe('buildResult for a reading', () => {
   it('a slow reader of "please." is not taken to have read it before saying most of it', () => {
     expect(heardAfter(sentenceSlow, 3.5)).toHaveLength(7);
     expect(heardAfter(sentenceSlow, 4.14)).toHaveLength(8);
+  });
+
+  it('a reader who pauses and goes on gets the words after the pause', () => {
+    // 1.5 s of a quiet room in the comma's pause before "please." (1.82 s to 1.98 s).
+    const at = Math.round(1.9 * 16000);
+    const paused = concat(sentence.subarray(0, at), silence.subarray(0, 24000), sentence.subarray(at));
+    expect(heardAfter(paused, 1.9)).toHaveLength(7);
+    expect(heardAfter(paused, 3.3)).toHaveLength(7);
+    expect(heardAfter(paused, 4.1)).toHaveLength(8);
+    const scores = wordsOf(buildResult({ ...para, samples: paused, final: true })).map(
+      (word) => word.overall,
+    );
+    expect(scores).toHaveLength(8);
+    expect(scores.every((score) => score >= 80)).toBe(true);
   });
 
   it.each([

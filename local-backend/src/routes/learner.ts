@@ -5,6 +5,7 @@ import { badParamsCode, endpoint, intParam, optional, textParam } from '../param
 import type { ApiContext, ApiRegistry } from '../server';
 import type { ServiceState } from '../service_state';
 import { continueLearnAnswer, receiveStreakReward } from './card_group_end';
+import { sceneLevelListFixture } from './scenes';
 
 type Json = Record<string, unknown>;
 
@@ -15,18 +16,17 @@ interface RewardItem {
   nut_num: number;
 }
 
-function levelsOf(ctx: ApiContext): number[] {
-  return fixtureData<{ level: number }[]>('api_model_card_level_list.json', ctx.origin('media')).map(
-    (item) => item.level,
-  );
+/** The card levels, or with `scene` the scene levels. */
+function levelList(ctx: ApiContext, scene: boolean): { level: number; level_name: string }[] {
+  return fixtureData(scene ? sceneLevelListFixture : 'api_model_card_level_list.json', ctx.origin('media'));
 }
 
-function levelNameOf(ctx: ApiContext, level: number): string | null {
-  const levels = fixtureData<{ level: number; level_name: string }[]>(
-    'api_model_card_level_list.json',
-    ctx.origin('media'),
-  );
-  return levels.find((item) => item.level === level)?.level_name ?? null;
+function levelsOf(ctx: ApiContext, scene: boolean): number[] {
+  return levelList(ctx, scene).map((item) => item.level);
+}
+
+function sceneLevelNameOf(ctx: ApiContext, level: number): string | null {
+  return levelList(ctx, true).find((item) => item.level === level)?.level_name ?? null;
 }
 
 /**
@@ -86,7 +86,7 @@ export function userRecord(ctx: ApiContext): Json {
   (record.pipo_card as Json).level = services.cardLevel;
   const scene = record.scene as Json;
   scene.scene_level = services.sceneLevel;
-  scene.scene_level_name = levelNameOf(ctx, services.sceneLevel) ?? scene.scene_level_name;
+  scene.scene_level_name = sceneLevelNameOf(ctx, services.sceneLevel) ?? scene.scene_level_name;
   const reward = record.reward as { show: boolean; list: RewardItem[] };
   reward.list = reward.list.filter((item) => !services.rewardsReceived.has(item.id));
   reward.show = reward.list.length > 0;
@@ -109,7 +109,7 @@ export function registerLearnerRoutes(api: ApiRegistry): void {
         return envelope(badParamsCode, null, '参数错误：level 与 scene_level 须且只须给一个');
       }
       const level = intParam(ctx, isScene ? 'scene_level' : 'level');
-      if (!levelsOf(ctx).includes(level)) return envelope(badParamsCode, null, '等级不存在');
+      if (!levelsOf(ctx, isScene).includes(level)) return envelope(badParamsCode, null, '等级不存在');
       if (isScene) ctx.state.services.sceneLevel = level;
       else ctx.state.services.cardLevel = level;
       return envelope(1000, null, '设置成功');

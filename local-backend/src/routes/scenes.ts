@@ -6,16 +6,27 @@ import { jsonTextRefusal, recordingRefusal } from './cards';
 
 const vantor = 'vantor';
 
-function barrierKeys(ctx: ApiContext): string[] {
-  const units = fixtureData<{ barrier_list: { barrier_key: string }[] }[]>(
-    'api_model_barrier_list.json',
-    ctx.origin('media'),
-  );
-  return units.flatMap((unit) => unit.barrier_list.map((barrier) => barrier.barrier_key));
-}
+/** The scene levels, apart from the card levels: the scene levels include those of the path examples. */
+export const sceneLevelListFixture = 'api_model_scene_level_list.json';
 
-/** The study path fixture by scene level. */
-const scenePathFixtures: Record<number, string> = { 1: 'api_model_barrier_list.json' };
+/**
+ * The study path fixture by scene level: level 1 the small content set, level 4 a unit with the next level
+ * in its second card row followed by a locked unit, level 5 a long path of eight units (two without levels).
+ */
+const scenePathFixtures: Record<number, string> = {
+  1: 'api_model_barrier_list.json',
+  4: 'api_model_barrier_list_example.json',
+  5: 'api_model_barrier_list_long.json',
+};
+
+/** The keys of every level on any path. */
+function barrierKeys(ctx: ApiContext): string[] {
+  return Object.values(scenePathFixtures).flatMap((name) =>
+    fixtureData<{ barrier_list: { barrier_key: string }[] }[]>(name, ctx.origin('media')).flatMap((unit) =>
+      unit.barrier_list.map((barrier) => barrier.barrier_key),
+    ),
+  );
+}
 
 /** Scenes: levels, the study path, sections, answers, peeks and the show-time report. */
 export function registerSceneRoutes(api: ApiRegistry): void {
@@ -23,7 +34,7 @@ export function registerSceneRoutes(api: ApiRegistry): void {
     readFixture<Record<string, unknown>>('api_model_barrier_part.json', ctx.origin('media'));
 
   endpoint(api, vantor, 'GET', '/app/scene/level_list', {}, (ctx) =>
-    readFixture('api_model_card_level_list.json', ctx.origin('media')),
+    readFixture(sceneLevelListFixture, ctx.origin('media')),
   );
   // The path of each level that has one; any other level has no path yet (an empty list).
   endpoint(api, vantor, 'GET', '/app/scene/menu', { level: 'int' }, (ctx) => {

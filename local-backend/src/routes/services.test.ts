@@ -2,6 +2,7 @@ import { createHmac, createSign, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { longPathJson, twoUnitPathJson } from '../../../src/screens/main/ai_coach/study_path_fixtures';
 import { captchaCookieName } from '../captcha';
 import { mediaDir } from '../media';
 import { ossBucket, ossHostLabel } from '../oss';
@@ -349,6 +350,24 @@ describe('the learner state', () => {
     expect((await units(1)).length).toBeGreaterThan(0);
     expect(await units(2)).toEqual([]);
     expect(await units(7)).toEqual([]);
+    // The two path examples, as the app's own tests describe them.
+    const media = (json: unknown) =>
+      JSON.parse(JSON.stringify(json).replaceAll('{{media}}', backend.origin('media'))) as unknown;
+    expect(await units(4)).toEqual(media(twoUnitPathJson()));
+    expect(await units(5)).toEqual(media(longPathJson()));
+    const sceneLevels = (await data('GET', '/app/scene/level_list', null)).data as { level: number }[];
+    const cardLevels = (await data('GET', '/app/card/level_list', null)).data as { level: number }[];
+    expect([sceneLevels.map((l) => l.level), cardLevels.map((l) => l.level)]).toEqual([
+      [1, 2, 3, 4, 5],
+      [1, 2, 3],
+    ]);
+    // A scene level exists only in the scene list, a card level only in the card list.
+    expect((await data('POST', '/app/user/set_level', { level: 4 })).success).toBe(4002);
+    expect((await data('POST', '/app/user/set_level', { scene_level: 4 })).success).toBe(1000);
+    expect(((await data('GET', '/app/user/base', null)).data as { scene: unknown }).scene).toEqual({
+      scene_level: 4,
+      scene_level_name: '中高级',
+    });
 
     await data('POST', '/app/user/set_level', { scene_level: 2 });
     expect(((await data('GET', '/app/user/base', null)).data as { scene: unknown }).scene).toEqual({

@@ -206,6 +206,8 @@ describe('sign-in by SMS code', () => {
       success: 1000,
       data: { account_delete_status: 1, cancel_time: expect.any(String) },
     });
+    // The cool-off's sign-in sets no cookie: the learner is signed in only by the restore.
+    expect(await client.user()).toMatchObject({ success: 4000 });
     const restore = { mobile, type: 1, sms_code: code, country_code: 'CN', from_type: '6' };
     expect(await client.u('/Api/chirpa/cancelAccountDelete', restore)).toMatchObject({ success: 1000 });
     expect(await client.u('/Api/chirpa/cancelAccountDelete', restore)).toMatchObject({ success: 4010 });
@@ -213,6 +215,75 @@ describe('sign-in by SMS code', () => {
       accountDeleteStatus: 0,
       cancelTime: null,
     });
+    expect(await client.user()).toMatchObject({ success: 1000, data: { mobile } });
+  });
+
+  it('a deletion starts a seven-day cool-off; once it has passed, the restore answers 3001 and the number registers anew', async () => {
+    vi.setSystemTime(Date.parse('2026-03-01T08:00:00Z'));
+    const client = new Client();
+    await client.sendSms(mobile);
+    await client.login(mobile, lastCode(mobile).code);
+    later(60_000);
+    await client.sendSms(mobile, { from_type: 8 }, '/Api/chirpa/sendSms');
+    await client.u('/Api/chirpa/accountDelete', { sms_code: lastCode(mobile).code });
+    expect(ucenterState(backend.state).account(mobile)).toMatchObject({
+      accountDeleteStatus: 1,
+      cancelTime: '2026-03-08 08:01:00',
+    });
+    expect(await client.user()).toMatchObject({ success: 4000 });
+
+    later(3600_000);
+    await client.sendSms(mobile);
+    const code = lastCode(mobile).code;
+    expect(await client.login(mobile, code)).toMatchObject({
+      data: { account_delete_status: 1, cancel_time: '2026-03-08 08:01:00', mobile: '138****8000' },
+    });
+    // The learner waits on the cool-off page until the deletion has completed.
+    ucenterState(backend.state).codeLifetimeMs = 8 * 24 * 3600_000;
+    later(7 * 24 * 3600_000);
+    const restore = { mobile, type: 1, sms_code: code, country_code: 'CN', from_type: '6' };
+    const answer = await client.u('/Api/chirpa/cancelAccountDelete', restore);
+    expect(answer).toMatchObject({ success: 3001, msg: expect.stringMatching(/.+/) });
+    expect(await client.user()).toMatchObject({ success: 4000 });
+
+    await client.sendSms(mobile);
+    expect(await client.login(mobile, lastCode(mobile).code)).toMatchObject({
+      data: { account_delete_status: 0 },
+    });
+    expect(ucenterState(backend.state).account(mobile)!.uid).not.toBe(100234);
+  });
+
+  it('the control puts a number into its cool-off and completes a deletion', async () => {
+    const control = (path: string, body: unknown) =>
+      fetch(`http://127.0.0.1:${backend.port}/__control/ucenter${path}`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<unknown>);
+    const client = new Client();
+    await client.sendSms(mobile);
+    await client.login(mobile, lastCode(mobile).code);
+    expect(await control('/coolOff', { mobile, cancelTime: '2099-01-05 10:00:00' })).toMatchObject({
+      accountDeleteStatus: 1,
+      cancelTime: '2099-01-05 10:00:00',
+    });
+    // Its sessions ended with it.
+    expect(await client.user()).toMatchObject({ success: 4000 });
+    await control('/coolOff', { mobile: other, cancelTime: '2099-01-05 10:00:00' });
+    expect(await control('/completeDeletion', { mobile: other })).toEqual([
+      expect.objectContaining({ mobile }),
+    ]);
+    expect(await control('/coolOff', { mobile })).toMatchObject({ error: expect.any(String) });
+  });
+
+  it('a restore is refused for an account outside its cool-off and without a code or token', async () => {
+    const client = new Client();
+    await client.sendSms(mobile);
+    const code = lastCode(mobile).code;
+    const base = { mobile, type: 1, from_type: '6' };
+    expect(await client.u('/Api/chirpa/cancelAccountDelete', base)).toMatchObject({ success: 4002 });
+    expect(
+      await client.u('/Api/chirpa/cancelAccountDelete', { ...base, sms_code: code, country_code: 'CN' }),
+    ).toMatchObject({ success: 4002, msg: '该账号不在注销中' });
   });
 });
 

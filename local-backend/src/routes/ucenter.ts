@@ -6,6 +6,7 @@ import { badParamsCode, endpoint, intParam, optional, textParam } from '../param
 import { sessionCookie, type ApiContext, type ApiRegistry, type ApiResult } from '../server';
 import {
   captchaLifetimeMs,
+  dateTimeText,
   firstAccountMobile,
   freeCodesPerHour,
   ucenterState,
@@ -22,6 +23,10 @@ export const captchaWrongCode = 3019;
 /** The picture captcha was drawn too long ago. */
 export const captchaExpiredCode = 3021;
 export const smsCodeWrongCode = 4010;
+/** The account's deletion has completed: it cannot be restored. */
+export const accountDeletedCode = 3001;
+/** How long a requested deletion waits before it completes. */
+const coolOffMs = 7 * 24 * 3600 * 1000;
 /** A new code for the number was asked for too soon after the last one. */
 export const smsTooOftenCode = 4011;
 const appFromType = { equals: '6' };
@@ -30,25 +35,24 @@ function masked(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile;
 }
 
-function dateTimeText(time: number): string {
-  return new Date(time).toISOString().slice(0, 19).replace('T', ' ');
+/** A new session for the account, as the cookie that carries it on every host of the base domain. */
+function signInHeaders(ctx: ApiContext, account: Account): Record<string, string> {
+  const session = ctx.state.signIn(account.uid, account.mobile);
+  return { 'Set-Cookie': sessionCookie(ctx.state, session.token) };
 }
 
-/** A new session for the number, its cookie on every host of the base domain, and the login answer. */
+/**
+ * The login answer. An account in its deletion cool-off is not signed in: the answer carries its status
+ * and the end of the cool-off, and only the restore that follows sets the cookie.
+ */
 function signedIn(ctx: ApiContext, account: Account): ApiResult {
-  const mobile = account.mobile;
-  const session = ctx.state.signIn(account.uid, mobile);
   const result = fixtureData<Record<string, unknown>>('login_result_base.json', ctx.origin('media'));
-  result.mobile = masked(mobile);
+  result.mobile = masked(account.mobile);
   result.account_delete_status = account.accountDeleteStatus;
   result.cancel_time = account.cancelTime;
-  return {
-    status: 200,
-    body: envelope(1000, result, '登录成功'),
-    headers: {
-      'Set-Cookie': sessionCookie(ctx.state, session.token),
-    },
-  };
+  const body = envelope(1000, result, '登录成功');
+  if (account.accountDeleteStatus === 1) return body;
+  return { status: 200, body, headers: signInHeaders(ctx, account) };
 }
 
 /** The purpose of a code asked for on the application's own path, or the refusal's message. */
@@ -180,7 +184,7 @@ export function registerUcenterRoutes(api: ApiRegistry): void {
       const ucenter = ucenterState(ctx.state);
       const mobile = textParam(ctx, 'mobile');
       // An account in its cool-off keeps the code for the restore that follows.
-      const coolingOff = ucenter.account(mobile)?.accountDeleteStatus === 1;
+      const coolingOff = ucenter.liveAccount(ctx.state, mobile)?.accountDeleteStatus === 1;
       const refusal = ucenter.take(mobile, 'login', textParam(ctx, 'sms_code'), { keep: coolingOff });
       if (refusal) return wrongCode(refusal);
       return signedIn(ctx, ucenter.accountOrRegister(mobile));
@@ -194,7 +198,11 @@ export function registerUcenterRoutes(api: ApiRegistry): void {
     'POST',
     '/Api/chirpa/flashLogin',
     { token: 'text', appid: 'text' },
-    (ctx) => signedIn(ctx, ucenterState(ctx.state).accountOrRegister(firstAccountMobile)),
+    (ctx) => {
+      const ucenter = ucenterState(ctx.state);
+      ucenter.liveAccount(ctx.state, firstAccountMobile);
+      return signedIn(ctx, ucenter.accountOrRegister(firstAccountMobile));
+    },
     { session: false },
   );
 
@@ -203,10 +211,7 @@ export function registerUcenterRoutes(api: ApiRegistry): void {
     const session = ctx.session!;
     const refusal = ucenter.take(session.mobile, 'delete', textParam(ctx, 'sms_code'));
     if (refusal) return wrongCode(refusal);
-    const account = ucenter.accountOrRegister(session.mobile);
-    account.accountDeleteStatus = 1;
-    account.cancelTime = dateTimeText(Date.now() + 7 * 24 * 3600 * 1000);
-    ctx.state.sessions.delete(session.token);
+    ucenter.startCoolOff(ctx.state, session.mobile, dateTimeText(Date.now() + coolOffMs));
     return envelope(1000, null, '注销申请已提交');
   });
 
@@ -235,12 +240,12 @@ export function registerUcenterRoutes(api: ApiRegistry): void {
       if (!bySms && !('token' in ctx.params && 'appid' in ctx.params)) {
         return envelope(badParamsCode, null, '参数错误：需要 sms_code，或 token 与 appid');
       }
-      const account = ucenter.account(mobile);
-      if (account) {
-        account.accountDeleteStatus = 0;
-        account.cancelTime = null;
-      }
-      return envelope(1000, null, '已恢复账号');
+      const account = ucenter.liveAccount(ctx.state, mobile);
+      if (!account) return envelope(accountDeletedCode, null, '该账号已完成注销，无法再次启用');
+      if (account.accountDeleteStatus !== 1) return envelope(badParamsCode, null, '该账号不在注销中');
+      account.accountDeleteStatus = 0;
+      account.cancelTime = null;
+      return { status: 200, body: envelope(1000, null, '已恢复账号'), headers: signInHeaders(ctx, account) };
     },
     { session: false },
   );

@@ -85,6 +85,33 @@ export class UcenterState {
     for (const session of state.sessions.values()) if (session.mobile === old) session.mobile = mobile;
   }
 
+  /** Starts the number's deletion cool-off, which ends at `cancelTime`; its sessions end. */
+  startCoolOff(state: BackendState, mobile: string, cancelTime: string): Account {
+    const account = this.accountOrRegister(mobile);
+    account.accountDeleteStatus = 1;
+    account.cancelTime = cancelTime;
+    for (const [token, session] of state.sessions)
+      if (session.mobile === mobile) state.sessions.delete(token);
+    return account;
+  }
+
+  /** Deletes the number's account now: its sessions end and a later sign-in registers a new account. */
+  completeDeletion(state: BackendState, mobile: string): void {
+    if (!this.accounts.delete(mobile)) return;
+    for (const [token, session] of state.sessions)
+      if (session.mobile === mobile) state.sessions.delete(token);
+  }
+
+  /** The number's account, once a cool-off whose time has passed has deleted it. */
+  liveAccount(state: BackendState, mobile: string): Account | null {
+    const account = this.accounts.get(mobile);
+    if (!account || account.accountDeleteStatus !== 1 || account.cancelTime === null) return account ?? null;
+    const end = parseDateTime(account.cancelTime);
+    if (Number.isNaN(end) || Date.now() < end) return account;
+    this.completeDeletion(state, mobile);
+    return null;
+  }
+
   /** Codes sent to the number since `since`. */
   codesSentSince(mobile: string, since: number): IssuedCode[] {
     return this.codes.filter((code) => code.mobile === mobile && code.sentAt >= since);
@@ -136,6 +163,16 @@ export class UcenterState {
   }
 }
 
+/** The user centre's times, "yyyy-MM-dd HH:mm:ss" in UTC. */
+export function dateTimeText(time: number): string {
+  return new Date(time).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** The time of a "yyyy-MM-dd HH:mm:ss" text in UTC; NaN for any other text. */
+export function parseDateTime(text: string): number {
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text) ? Date.parse(`${text.replace(' ', 'T')}Z`) : NaN;
+}
+
 const states = new WeakMap<ServiceState, UcenterState>();
 
 /** The user centre's memory of this back end's state; a reset (a new `ServiceState`) starts it afresh. */
@@ -155,7 +192,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
 /**
  * The user centre's control API, under /__control/ucenter:
  * - GET /accounts: the accounts by number;
- * - POST /settings {codeLifetimeSeconds?, resendWaitSeconds?}: a shorter code life or resend wait; answers both.
+ * - POST /settings {codeLifetimeSeconds?, resendWaitSeconds?}: a shorter code life or resend wait; answers both;
+ * - POST /coolOff {mobile, cancelTime}: puts the number's account (registered if new) into its deletion
+ *   cool-off until cancelTime ("yyyy-MM-dd HH:mm:ss", UTC); answers the account;
+ * - POST /completeDeletion {mobile}: deletes the number's account now.
  */
 export const ucenterControl: ControlExtension = {
   prefix: '/ucenter',
@@ -176,6 +216,17 @@ export const ucenterControl: ControlExtension = {
           codeLifetimeSeconds: ucenter.codeLifetimeMs / 1000,
           resendWaitSeconds: ucenter.resendWaitMs / 1000,
         };
+      }
+      case '/coolOff': {
+        if (!isMap(body) || typeof body.mobile !== 'string' || typeof body.cancelTime !== 'string') {
+          return { error: 'expected { mobile, cancelTime }' };
+        }
+        return ucenter.startCoolOff(state, body.mobile, body.cancelTime);
+      }
+      case '/completeDeletion': {
+        if (!isMap(body) || typeof body.mobile !== 'string') return { error: 'expected { mobile }' };
+        ucenter.completeDeletion(state, body.mobile);
+        return [...ucenter.accounts.values()];
       }
       default:
         return { error: `unknown ucenter control ${path}` };

@@ -60,14 +60,19 @@ async function makeFoldersInBrowser(path: string): Promise<void> {
 }
 
 /** Writes bytes to a file of the file layer (created or replaced, with its folders). */
-export async function writeLocalFile(path: string, blob: Blob): Promise<LocalFile> {
+export async function writeLocalFile(
+  path: string,
+  blob: Blob,
+  options: { data?: string | Blob } = {},
+): Promise<LocalFile> {
   if (Capacitor.getPlatform() === 'web') {
     // The browser's file layer stores a blob as it is: no base64 text of a large file on the main thread.
     await makeFoldersInBrowser(path);
-    await Filesystem.writeFile({ path, data: blob });
+    await Filesystem.writeFile({ path, data: options.data ?? blob });
     return { path, blob };
   }
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+  // A caller that already holds the base64 text (made off the main thread) spares the page the conversion.
+  const data = options.data ?? bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+  await Filesystem.writeFile({ path, data, recursive: true });
   return { path, blob };
 }

@@ -38,20 +38,21 @@ async function resumeOrFail(context: AudioContext): Promise<void> {
 /**
  * The browser's microphone through an AudioWorklet. The signal is taken unprocessed (no gain control, noise
  * suppression or echo cancellation), so the levels and the kept recording are the learner's real voice.
+ *
+ * The audio graph is made ready (worklet loaded, context running) before the device is opened, and the
+ * device is wired to it in the same task as it opens: what the microphone hears before the recorder listens is
+ * lost, and loading the worklet can take half a second on a busy device, the first word of a learner who
+ * starts at once.
  */
 export const openBrowserMicrophone: OpenMicrophone = async (onSamples, onEnded) => {
-  const stream = await navigator.mediaDevices.getUserMedia({
-    audio: { channelCount: 1, autoGainControl: false, noiseSuppression: false, echoCancellation: false },
-  });
-  let context: AudioContext | null = null;
+  const context = new AudioContext();
+  let stream: MediaStream | null = null;
   const release = () => {
-    for (const track of stream.getTracks()) track.stop();
-    if (context && context.state !== 'closed') void context.close().catch(() => undefined);
+    for (const track of stream?.getTracks() ?? []) track.stop();
+    if (context.state !== 'closed') void context.close().catch(() => undefined);
   };
   try {
-    context = new AudioContext();
     await context.audioWorklet.addModule(recorderWorkletUrl);
-    const source = context.createMediaStreamSource(stream);
     const recorder = new AudioWorkletNode(context, 'st-kouyu-recorder', {
       numberOfInputs: 1,
       numberOfOutputs: 1,
@@ -62,9 +63,14 @@ export const openBrowserMicrophone: OpenMicrophone = async (onSamples, onEnded) 
     // The graph is pulled from its destination; a muted path keeps the recorder running without a sound.
     const mute = context.createGain();
     mute.gain.value = 0;
-    source.connect(recorder);
     recorder.connect(mute);
     mute.connect(context.destination);
+    if (context.state !== 'running') await resumeOrFail(context);
+    stream = await navigator.mediaDevices.getUserMedia({
+      audio: { channelCount: 1, autoGainControl: false, noiseSuppression: false, echoCancellation: false },
+    });
+    const source = context.createMediaStreamSource(stream);
+    source.connect(recorder);
     let stopped = false;
     recorder.port.onmessage = (event: MessageEvent<Float32Array>) => {
       if (!stopped) onSamples(event.data);
@@ -74,7 +80,6 @@ export const openBrowserMicrophone: OpenMicrophone = async (onSamples, onEnded) 
         if (!stopped) onEnded();
       });
     }
-    if (context.state !== 'running') await resumeOrFail(context);
     return {
       sampleRate: context.sampleRate,
       stop: () => {

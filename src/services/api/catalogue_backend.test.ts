@@ -126,6 +126,13 @@ describe('the local back end answers every request of the services', () => {
   it.each(catalogueCases)('$name: $method $path', async ({ host, method, path, params, model }) => {
     const cookie = await signIn();
     seed(cookie);
+    if (path === '/Api/chirpa/cancelAccountDelete') {
+      // Only an account in its deletion cool-off can be restored.
+      Object.assign(ucenterState(backend.state).accountOrRegister(sampleMobile), {
+        accountDeleteStatus: 1,
+        cancelTime: '2099-01-05 10:00:00',
+      });
+    }
     // The unit tests' build names the production bucket; the local back end knows its own.
     const sent = path === '/api/files/accessCommon' ? { ...params, bucket: ossBucket } : params;
     const answer = await send(host, method, path, sent, cookie);

@@ -1,6 +1,9 @@
 import { AppGlobal } from '../../common/app_global';
 import { NavRoute, type StackNavigator } from '../../router/navigator';
 
+/** The browser fades in faster than it fades out (the fade page's own 300 ms). */
+export const photoBrowserOpenMs = 200;
+
 /** Where the browser opens: a screen's state (its route's navigator), or the shell's navigator. */
 export interface PhotoBrowserContext {
   readonly route?: NavRoute | null;
@@ -29,6 +32,7 @@ export async function openPhotoBrowser(
   const route = new NavRoute({
     settings: { name: null, arguments: {} },
     transition: 'fade',
+    enterDuration: photoBrowserOpenMs,
     build: () => page,
   });
   await navigator.push(route);

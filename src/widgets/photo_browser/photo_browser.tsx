@@ -3,6 +3,7 @@ import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 
 import { useSignalValue } from '../../common/use_signal';
 import { signal } from '@preact/signals-core';
 import { fadeTransitionMs, type NavRoute, type RoutePhase } from '../../router/navigator';
+import { photoBrowserOpenMs } from './open_photo_browser';
 import { useRoute } from '../../router/navigator_view';
 import { appStyle } from '../../styles/app_style';
 import { CupertinoActivityIndicator } from '../loading/loading_widget';
@@ -253,7 +254,7 @@ export function PhotoBrowser(props: PhotoBrowserProps) {
     const screen = { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
     setFlying(props.initialIndex);
     hero.element.style.visibility = 'hidden';
-    void flyPicture(hero.src, hero.rect, containRect(natural, screen), fadeTransitionMs).then(() => {
+    void flyPicture(hero.src, hero.rect, containRect(natural, screen), photoBrowserOpenMs).then(() => {
       hero.element.style.visibility = '';
       setFlying(null);
     });

@@ -312,6 +312,88 @@ describe('the path load', () => {
   });
 });
 
+describe('the study path on the tab', () => {
+  const example = () => ApiModelBarrierList.fromJson(fixture('api_model_barrier_list_example.json')).data;
+  /** A scroll view as the controller sees it: tall enough for any jump. */
+  const scrollView = () =>
+    ({ scrollTop: 0, scrollHeight: 5000, clientHeight: 600 }) as unknown as HTMLElement;
+
+  function shown(): { state: _DorviAICoachScreenState; rebuilds: () => number } {
+    const state = new _DorviAICoachScreenState();
+    const rebuild = vi.fn();
+    state._attach(rebuild);
+    vi.spyOn(api, 'roleCheck').mockReturnValue(new Promise(() => {}));
+    state._mount();
+    return { state, rebuilds: () => rebuild.mock.calls.length };
+  }
+
+  it('installs the rows in one rebuild and jumps once they are laid out in an attached list', () => {
+    const { state, rebuilds } = shown();
+    state.updateBarrierList(example());
+    expect(state.rows.map((row) => row.type)).toEqual([7, 1, 1, 2, 2, 3, 3, 4, 7, 0, 0, 3, 3, 4, 9]);
+    expect(rebuilds()).toBe(1);
+    expect(state.jumpPending).toBe(true);
+
+    // Laid out before the list is attached: no jump, and the next answer may still jump.
+    state.onRowsLaidOut();
+    expect([state.jumpPending, state.needScroll]).toEqual([false, true]);
+
+    const view = scrollView();
+    state.scrollController.attach(view);
+    state.updateBarrierList(example());
+    state.onRowsLaidOut();
+    // Row 2 at the top: the title (42 + 20) and the first connector (64) above it.
+    expect(view.scrollTop).toBe(62 + 64);
+    expect(state.needScroll).toBe(false);
+    expect(state.getItemHeight(0) + state.getItemHeight(1)).toBe(126);
+
+    // A later answer (the tab shown again) keeps the learner's place.
+    view.scrollTop = 900;
+    state.updateBarrierList(example());
+    state.onRowsLaidOut();
+    state.onRowsLaidOut();
+    expect(view.scrollTop).toBe(900);
+  });
+
+  it('the scroll listener rebuilds only when the top row changes, and the chip follows it', () => {
+    const { state, rebuilds } = shown();
+    state.updateBarrierList(example());
+    const before = rebuilds();
+    const top = (index: number) =>
+      Array.from({ length: index }, (_, i) => state.getItemHeight(i)).reduce((a, b) => a + b, 0);
+    const cases: [number, number, string | null][] = [
+      [0, 0, null],
+      [top(5), 5, '第1单元 出发去机场'],
+      [top(5) + 10, 5, '第1单元 出发去机场'],
+      [top(12), 12, '第2单元 在酒店'],
+      [0, 0, null],
+    ];
+    const seen = cases.map(([offset]) => {
+      state.onScroll(offset);
+      return [offset, state.firstVisibleItemIndex, state.currentBarrierPathIten?.title ?? null];
+    });
+    expect(seen).toEqual(cases);
+    // Offset 0 at first changes nothing; the repeat inside row 5 neither.
+    expect(rebuilds() - before).toBe(3);
+  });
+
+  it('an answer whose units have no levels gives only the closing rows, and the chip names none', () => {
+    const { state } = shown();
+    state.updateBarrierList(
+      ApiModelBarrierList.fromJson({
+        success: 1000,
+        msg: '',
+        data: [{ unit_id: 1, unit_name: '空单元', barrier_list: [] }],
+      }).data,
+    );
+    expect(state.rows.map((row) => row.type)).toEqual([4, 9]);
+    for (const index of [0, 1, 2, 3]) {
+      state.firstVisibleItemIndex = index;
+      expect(state.currentBarrierPathIten).toBeNull();
+    }
+  });
+});
+
 describe('the role setting', () => {
   async function guide(): Promise<_DorviAICoachScreenState> {
     vi.spyOn(api, 'roleCheck').mockResolvedValue(check(true));

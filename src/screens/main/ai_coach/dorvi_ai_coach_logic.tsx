@@ -2,16 +2,23 @@ import { CommonError } from '../../../common/common_error';
 import { getIt } from '../../../common/locator';
 import { logger } from '../../../common/logger';
 import { AppLocalizationsZh } from '../../../l10n/app_localizations_zh';
-import { BarrierPathIten, type UnitData } from '../../../services/api/vantor/models/barrier_list_model';
+import type { UnitData } from '../../../services/api/vantor/models/barrier_list_model';
+import type { BarrierPathIten } from '../../../services/api/vantor/models/barrier_path_iten';
 import type { CardLevelListModel } from '../../../services/api/vantor/models/card_level_list_model';
 import type { RoleCheckData, RoleItem } from '../../../services/api/vantor/models/role_model';
 import { VantorApiService } from '../../../services/api/vantor/vantor_api_service';
 import { TrackManager } from '../../../services/managers/track_manager';
 import { UserManager } from '../../../services/managers/user_manager';
-import { appStyle } from '../../../styles/app_style';
 import { showModalBottomSheet } from '../../../widgets/bottom_sheet/modal_bottom_sheet';
 import { ScrollController } from '../../../widgets/scroll_controller';
 import { RoleSheet } from './role_sheet';
+import {
+  buildBarrierRows,
+  currentBarrierPathIten,
+  firstVisibleItemIndexAt,
+  getItemHeight,
+  scrollToIndexStep,
+} from './study_path_rows';
 import { ScreenLogic } from '../../common/screen_logic';
 import { State } from '../../common/state';
 import { ViewStatus } from '../../common/view_status';
@@ -39,12 +46,17 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
   isWaiting = false;
   /** The last path answer held no units. */
   isNoPath = false;
-  rows: BarrierPathIten[] = [];
+  rows: readonly BarrierPathIten[] = [];
   cardScale = 1.0;
   firstVisibleItemIndex = 0;
   readonly scrollController = new ScrollController();
   /** The next path answer may jump the list to the next level to learn. */
   needScroll = true;
+  /**
+   * New rows wait for the view to lay them out before `_scrollToIndex` runs: before that commit the list has
+   * no height to jump in.
+   */
+  jumpPending = false;
   /** The scene levels for the level picker, loaded once. */
   sceneLevels: CardLevelListModel[] | null = null;
   /** The scene check's answer; null until it arrives. */
@@ -199,7 +211,7 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
     }
   }
 
-  /** Turns a path answer into rows. */
+  /** Turns a path answer into rows, in one rebuild; the jump to the next level follows once they are laid out. */
   updateBarrierList(units: UnitData[] | null): void {
     if (units === null) {
       if (this.rows.length === 0) this.viewStatus.value = ViewStatus.unknownError;
@@ -212,7 +224,39 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
       this.setState();
       return;
     }
-    this.setState(() => (this.rows = buildRows(units)));
+    this.setState(() => {
+      this.rows = buildBarrierRows(units);
+      this.jumpPending = true;
+    });
+  }
+
+  /** The view has committed and laid out the current rows. */
+  onRowsLaidOut(): void {
+    if (!this.jumpPending) return;
+    this.jumpPending = false;
+    this._scrollToIndex();
+  }
+
+  /** The height of row `index` for the scroll arithmetic. */
+  getItemHeight(index: number): number {
+    return getItemHeight(this.rows, index, this.cardScale);
+  }
+
+  /** The row whose unit the top bar's chip names, or null for the tab's name. */
+  get currentBarrierPathIten(): BarrierPathIten | null {
+    return currentBarrierPathIten(this.rows, this.firstVisibleItemIndex);
+  }
+
+  /** The one-time jump that brings the row two above the next level's card row to the top. */
+  private _scrollToIndex(): void {
+    const step = scrollToIndexStep({
+      needScroll: this.needScroll,
+      attached: this.scrollController.hasClients,
+      rows: this.rows,
+      cardScale: this.cardScale,
+    });
+    this.needScroll = step.needScroll;
+    if (step.offset !== null) this.scrollController.jumpTo(step.offset);
   }
 
   /** "去挑战" on the no-path page: the highest level with a path, at once, whatever its request answers. */
@@ -232,51 +276,14 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
     void this._getBarrier();
   }
 
-  /** Keeps `firstVisibleItemIndex` at the row at the top of the list, from the rows' top edges. */
-  onScrollUpdate(offset: number, rowTops: readonly number[]): void {
-    let index = 0;
-    for (let i = 0; i < rowTops.length; i++) {
-      if (rowTops[i] <= offset) index = i;
-      else break;
-    }
-    this.firstVisibleItemIndex = index;
+  /** The scroll listener: keeps `firstVisibleItemIndex` at the row at the top, rebuilding only when it moves. */
+  onScroll(offset: number): void {
+    const next = firstVisibleItemIndexAt(this.rows, this.cardScale, offset, this.firstVisibleItemIndex);
+    if (next !== null) this.setState(() => (this.firstVisibleItemIndex = next));
   }
 
   override dispose(): void {
     this.scrollController.dispose();
     super.dispose();
   }
-}
-
-/**
- * The rows of a path, in a plain form: each unit with levels gives its title row and one row per two
- * levels, and the end row closes the list.
- */
-function buildRows(units: UnitData[]): BarrierPathIten[] {
-  const pairs = appStyle().colors.unitGradients;
-  const rows: BarrierPathIten[] = [];
-  let colorIndex = 0;
-  for (const unit of units) {
-    const levels = unit.barrier_list;
-    if (levels.length === 0) continue;
-    const colors = pairs[colorIndex];
-    const unitHasNext = levels.some((level) => level.is_next_learn);
-    rows.push(new BarrierPathIten({ unit, type: 7, colors, lit: true, title: unit.unit_name, unitHasNext }));
-    for (let i = 0; i < levels.length; i += 2) {
-      const barriers = levels.slice(i, i + 2);
-      const lit = barriers.some((level) => level.is_complete || level.is_next_learn);
-      rows.push(new BarrierPathIten({ barriers, type: 1, colors, lit, title: unit.unit_name, unitHasNext }));
-    }
-    colorIndex = colorIndex === pairs.length - 1 ? 1 : colorIndex + 1;
-  }
-  rows.push(
-    new BarrierPathIten({
-      type: 9,
-      colors: [0xffd8d8d8, 0xffd8d8d8],
-      lit: false,
-      title: '更多场景  即将解锁',
-      unitHasNext: false,
-    }),
-  );
-  return rows;
 }

@@ -1,10 +1,14 @@
-import { lazy, Suspense, useRef } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
+import { appShellState } from '../../../common/app_shell_state';
+import { useSignalValue } from '../../../common/use_signal';
 import { AssetsUtil } from '../../../common/utils/assets_util';
 import { ColorUtils } from '../../../common/utils/color_utils';
-import type { BarrierItem, BarrierPathIten } from '../../../services/api/vantor/models/barrier_list_model';
+import type { BarrierItem } from '../../../services/api/vantor/models/barrier_list_model';
+import type { BarrierPathIten } from '../../../services/api/vantor/models/barrier_path_iten';
 import type { RoleCheckData } from '../../../services/api/vantor/models/role_model';
 import { useAppStyle } from '../../../styles/app_style_context';
 import { fitWidth } from '../../../styles/app_style';
+import { windowSize } from '../../../styles/css_variables';
 import { AssetImage } from '../../../widgets/asset_image';
 import { CustomText } from '../../../widgets/custom_text';
 import { CustomTextButton } from '../../../widgets/custom_text_button';
@@ -12,6 +16,7 @@ import { HighlightText } from '../../../widgets/highlight_text';
 import { BodyWidget } from '../../common/body_widget';
 import { useScreenState } from '../../common/state';
 import { _DorviAICoachScreenState, cardScaleFor, noPathText } from './dorvi_ai_coach_logic';
+import { StudyPathChip, StudyPathRows } from './study_path_list';
 import './dorvi_ai_coach_screen.css';
 
 export { _DorviAICoachScreenState } from './dorvi_ai_coach_logic';
@@ -99,7 +104,7 @@ function BuildTitle(props: { state: _DorviAICoachScreenState }) {
   const style = useAppStyle();
   return (
     <div className="ai-coach__title" data-testid="ai-coach-title">
-      <CustomText text="Kavo" style={style.text.body20b} />
+      <StudyPathChip row={props.state.currentBarrierPathIten} />
       <div className="ai-coach__level" data-testid="ai-coach-level">
         <CustomText
           text={props.state.levelName ?? ''}
@@ -123,64 +128,93 @@ function levelState(level: BarrierItem): string {
   return '';
 }
 
-/** A row of the path in its plain form: a unit's title, its levels, or the closing caption. */
-function PathRow(props: { row: BarrierPathIten; first: boolean }) {
+// The content of the title rows, the card column and the end row, each inside a box of the row's counted
+// height. Module functions, so that the rows' views see the same slots on every rebuild.
+
+function UnitTitle({ row }: { row: BarrierPathIten }) {
   const style = useAppStyle();
-  const { row } = props;
-  const [strong, light] = row.colors;
-  const padding = props.first ? style.insets.lg20 : 0;
-  if (row.type === 7) {
-    return (
-      <div className="ai-coach__row ai-coach__row--title" style={{ paddingTop: padding }}>
-        <div className="ai-coach__unit-chip" style={{ background: ColorUtils.toCss(strong) }}>
-          <CustomText text={row.title} style={style.text.body14} color={0xffffffff} />
-        </div>
-      </div>
-    );
-  }
-  if (row.type === 9) {
-    return (
-      <div className="ai-coach__row ai-coach__row--end" style={{ paddingTop: padding }}>
-        <CustomText text={row.title} style={style.text.body14} color={style.colors.textTertiary} />
-      </div>
-    );
-  }
   return (
-    <div className="ai-coach__row ai-coach__row--cards" style={{ paddingTop: padding }}>
-      {row.barriers.map((level) => (
-        <div
-          key={level.barrier_id}
-          className="ai-coach__level-card"
-          data-lock={level.is_lock ? 'true' : 'false'}
-          style={{ background: ColorUtils.toCss(row.lit ? light : 0xfff7f7f7) }}
-        >
-          <CustomText text={level.name} style={style.text.body16b} maxLines={1} />
-          <CustomText
-            text={level.name_en}
-            style={style.text.body12}
-            color={style.colors.textTertiary}
-            maxLines={1}
-          />
-          <CustomText
-            text={levelState(level)}
-            style={style.text.body12}
-            color={row.lit ? strong : 0xffa6a6a6}
-          />
-        </div>
-      ))}
+    <div className="ai-coach__unit">
+      <div className="ai-coach__unit-chip" style={{ background: ColorUtils.toCss(row.colors[0]) }}>
+        <CustomText text={row.title} style={style.text.body14b} color={style.colors.white} maxLines={1} />
+      </div>
     </div>
   );
 }
 
-function PathBody(props: { state: _DorviAICoachScreenState }) {
+/**
+ * The levels of a card row, sharing the row's height; the next level's card takes what the others leave,
+ * which is its picture at the card scale and its texts.
+ */
+function LevelCards({ row }: { row: BarrierPathIten }) {
+  const style = useAppStyle();
+  const [strong, light] = row.colors;
+  const holdsNext = row.nextLearnIndex >= 0;
+  return (
+    <div
+      className="ai-coach__cards"
+      style={{ padding: `${fitWidth(9)}px ${fitWidth(8)}px`, gap: fitWidth(12) }}
+    >
+      {row.barriers.map((level) => {
+        const next = level.is_next_learn;
+        return (
+          <div
+            key={level.barrier_id}
+            className={`ai-coach__level-card${next ? ' ai-coach__level-card--next' : ''}`}
+            data-level={level.barrier_key}
+            data-lock={level.is_lock ? 'true' : 'false'}
+            style={{
+              background: ColorUtils.toCss(row.lit ? light : 0xfff7f7f7),
+              borderColor: next ? ColorUtils.toCss(strong) : 'transparent',
+              flex: holdsNext && !next ? `0 0 ${fitWidth(92)}px` : '1 1 0',
+            }}
+          >
+            {next && (
+              <div className="ai-coach__level-picture">
+                {level.img !== null && <img src={level.img} alt="" draggable={false} />}
+              </div>
+            )}
+            <CustomText text={level.name} style={style.text.body16b} maxLines={1} />
+            <CustomText
+              text={level.name_en}
+              style={style.text.body12}
+              color={style.colors.textTertiary}
+              maxLines={1}
+            />
+            <CustomText
+              text={levelState(level)}
+              style={style.text.body12}
+              color={row.lit ? strong : 0xffa6a6a6}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function PathEnd({ row }: { row: BarrierPathIten }) {
+  const style = useAppStyle();
+  return (
+    <div className="ai-coach__end">
+      <CustomText text={row.title} style={style.text.body14} color={style.colors.textTertiary} />
+    </div>
+  );
+}
+
+const renderTitle = (row: BarrierPathIten) => <UnitTitle row={row} />;
+const renderCards = (row: BarrierPathIten) => <LevelCards row={row} />;
+const renderEnd = (row: BarrierPathIten) => <PathEnd row={row} />;
+
+/** The rows of the path in a scroll view at most 640 wide, centred. */
+function PathBody(props: { state: _DorviAICoachScreenState; screenWidth: number }) {
   const { state } = props;
   const listRef = useRef<HTMLDivElement | null>(null);
-  const onScroll = () => {
-    const list = listRef.current;
-    if (!list) return;
-    const tops = Array.from(list.children, (child) => (child as HTMLElement).offsetTop);
-    state.onScrollUpdate(list.scrollTop, tops);
-  };
+  // After the commit of new rows the list has their height, so the one-time jump has room. A hidden tab has
+  // no layout: its jump waits for the next commit in sight. Only a pending jump reads the layout.
+  useLayoutEffect(() => {
+    if (state.jumpPending && (listRef.current?.clientHeight ?? 0) > 0) state.onRowsLaidOut();
+  });
   return (
     <div className="ai-coach__path">
       <div
@@ -190,17 +224,22 @@ function PathBody(props: { state: _DorviAICoachScreenState }) {
           listRef.current = element;
           state.scrollController.attach(element);
         }}
-        onScroll={onScroll}
+        onScroll={(event) => state.onScroll(event.currentTarget.scrollTop)}
       >
-        {state.rows.map((row, index) => (
-          <PathRow key={index} row={row} first={index === 0} />
-        ))}
+        <StudyPathRows
+          rows={state.rows}
+          cardScale={state.cardScale}
+          screenWidth={props.screenWidth}
+          renderTitle={renderTitle}
+          renderCards={renderCards}
+          renderEnd={renderEnd}
+        />
       </div>
     </div>
   );
 }
 
-function buildContext(state: _DorviAICoachScreenState) {
+function buildContext(state: _DorviAICoachScreenState, screenWidth: number) {
   const check = state.roleCheck;
   if (check === null) return null;
   if (check.need_set) return <GuideStart state={state} />;
@@ -210,19 +249,22 @@ function buildContext(state: _DorviAICoachScreenState) {
       <NoPathWidget levelName={state.levelName} roleCheck={check} onChallenge={() => state.onChallenge()} />
     );
   }
-  return <PathBody state={state} />;
+  return <PathBody state={state} screenWidth={screenWidth} />;
 }
 
 /** The Kavo tab: the study path of role-play scenes, with its guide, wait and no-path pages. */
 export function DorviAICoachScreen() {
   const state = useScreenState(() => new _DorviAICoachScreenState(), {});
-  state.cardScale = cardScaleFor(Math.min(window.innerWidth, window.innerHeight));
+  // The size the scaffold follows; reading the window's size here would force a layout on every build.
+  const shellSize = useSignalValue(appShellState.screenSize);
+  const screen = shellSize.width > 0 ? shellSize : windowSize();
+  state.cardScale = cardScaleFor(Math.min(screen.width, screen.height));
   return (
     <div className="ai-coach" data-screen="DorviAICoachScreen">
       <BodyWidget logic={state}>
         <div className="ai-coach__column">
           {state.isSetUp && !state.isWaiting && <BuildTitle state={state} />}
-          <div className="ai-coach__body">{buildContext(state)}</div>
+          <div className="ai-coach__body">{buildContext(state, screen.width)}</div>
         </div>
       </BodyWidget>
     </div>

@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import log from 'loglevel';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BarrierPathIten } from '../../../services/api/vantor/models/barrier_path_iten';
 import { BarrierItem } from '../../../services/api/vantor/models/barrier_list_model';
 import { CurveAnimationCompositeScreen, StudyPathStrip } from './study_path_drawing';
 import { levelJson, twoUnitPathJson, unitsFromJson, type LevelState } from './study_path_fixtures';
 import { buildBarrierRows, getItemHeight } from './study_path_rows';
-import { connectorSize, StudyPathRows } from './study_path_list';
+import { connectorSize, StudyPathRows, studyPathContentHeight } from './study_path_list';
+
+// The mascot's player needs a real canvas; its place is what these tests look at.
+vi.mock('../../../widgets/lottie_light', () => ({ LottieLight: () => null }));
 
 afterEach(cleanup);
 // The path's debug lines are checked through the logger where they matter; printed they only fill the output.
@@ -83,9 +86,13 @@ describe('the card-row strip', () => {
 });
 
 describe('the row views', () => {
-  it('take exactly the counted heights and put the strip on the row kind’s side', () => {
+  it('take exactly the counted heights and put the strip on the row kind’s side', async () => {
     const rows = buildBarrierRows(unitsFromJson(twoUnitPathJson()));
     const { container } = render(<StudyPathRows rows={rows} cardScale={1} screenWidth={375} />);
+    const list = container.querySelector<HTMLElement>('.study-path-rows')!;
+    // The box takes the whole list's height at once; the rows come a few a frame.
+    expect(list.style.minHeight).toBe(`${studyPathContentHeight(rows, 1)}px`);
+    await waitFor(() => expect(list.dataset.pending).toBe('false'));
     const views = [...container.querySelectorAll<HTMLElement>('[data-row]')];
     expect(views).toHaveLength(15);
     views.forEach((view, i) => expect(view.style.height).toBe(`${getItemHeight(rows, i, 1)}px`));
@@ -97,5 +104,19 @@ describe('the row views', () => {
     expect([curve.style.width, curve.style.height]).toEqual(['367px', '64px']);
     expect(connectorSize(800)).toEqual({ width: 632, height: 64 });
     expect(connectorSize(800)).toBe(connectorSize(800));
+  });
+
+  it('draw a new list a few rows a frame, with the previous rows below until it is complete', async () => {
+    const first = buildBarrierRows(unitsFromJson(twoUnitPathJson()));
+    const { container, rerender } = render(<StudyPathRows rows={first} cardScale={1} screenWidth={375} />);
+    const list = container.querySelector<HTMLElement>('.study-path-rows')!;
+    await waitFor(() => expect(list.dataset.pending).toBe('false'));
+    const second = buildBarrierRows(unitsFromJson(twoUnitPathJson()));
+    rerender(<StudyPathRows rows={second} cardScale={1} screenWidth={375} />);
+    // Right after the new answer every row is still there: the previous list's stand in.
+    expect(list.dataset.pending).toBe('true');
+    expect(container.querySelectorAll('[data-row]')).toHaveLength(15);
+    await waitFor(() => expect(list.dataset.pending).toBe('false'));
+    expect(container.querySelectorAll('[data-row]')).toHaveLength(15);
   });
 });

@@ -7,7 +7,7 @@
  * The Kavo tab's study path puts `StudyPathRows` in its scroll view (at most 640 wide, centred) and
  * `StudyPathChip` with `currentBarrierPathIten` at the left of its top bar.
  */
-import { memo, useDeferredValue, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ColorUtils } from '../../../common/utils/color_utils';
 import { appStyle, fitWidth, type Size } from '../../../styles/app_style';
 import {
@@ -132,27 +132,66 @@ export function studyPathContentHeight(rows: readonly BarrierPathIten[], cardSca
   return rows.at(-1)?.type === BARRIER_PATH_END ? total + fitWidth(40) : total;
 }
 
+/** Rows added per frame while a new list comes in: each commit, and the layout after it, stays small. */
+const ROWS_PER_FRAME = 6;
+
+interface Reveal {
+  /** The list being drawn, and how many of its rows are drawn so far. */
+  readonly context: BarrierListContext | null;
+  readonly count: number;
+  /** The last list drawn in full: its rows fill in below the new ones until those are all drawn. */
+  readonly previous: BarrierListContext | null;
+}
+
+const NOTHING: Reveal = { context: null, count: 0, previous: null };
+
 /**
- * All rows in order, as wide as a connector. A new list of rows is drawn in the background, in slices that
- * leave the main thread free, while the box already takes the new list's full height: a jump to a row works
- * at once, and the previous rows (or nothing, the first time) stay until the new ones are ready.
+ * All rows in order, as wide as a connector. A new list of rows is drawn a few rows a frame, from the top,
+ * while the box already takes the new list's full height: a jump to a row works at once, and rows of the
+ * previous list (or nothing, the first time) stand in below the new ones until these are all drawn.
  */
 export function StudyPathRows(context: BarrierListContext) {
   const { width } = connectorSize(context.screenWidth);
-  const shown = useDeferredValue(context.rows, EMPTY_ROWS);
-  const shownContext = shown === context.rows ? context : { ...context, rows: shown };
+  const [reveal, setReveal] = useState(NOTHING);
+  const { rows } = context;
+  const current = reveal.context?.rows === rows;
+  const count = current ? Math.min(reveal.count, rows.length) : 0;
+  const previous = current ? reveal.previous : drawnInFull(reveal);
+
+  useEffect(() => {
+    if (count >= context.rows.length) return;
+    const frame = requestAnimationFrame(() =>
+      setReveal((last) =>
+        last.context?.rows === context.rows
+          ? { ...last, context, count: last.count + ROWS_PER_FRAME }
+          : { context, count: ROWS_PER_FRAME, previous: drawnInFull(last) },
+      ),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [context, count]);
+
+  const views: ReactElement[] = [];
+  for (let i = 0; i < count; i++) views.push(buildBarrierList(rows[i], i, context));
+  if (previous) {
+    const end = Math.min(previous.rows.length, rows.length);
+    for (let i = count; i < end; i++) views.push(buildBarrierList(previous.rows[i], i, previous));
+  }
   return (
     <div
       className="study-path-rows"
-      data-pending={shown !== context.rows}
-      style={{ width, margin: '0 auto', minHeight: studyPathContentHeight(context.rows, context.cardScale) }}
+      data-pending={count < rows.length}
+      style={{ width, margin: '0 auto', minHeight: studyPathContentHeight(rows, context.cardScale) }}
     >
-      {shown.map((row, index) => buildBarrierList(row, index, shownContext))}
+      {views}
     </div>
   );
 }
 
-const EMPTY_ROWS: readonly BarrierPathIten[] = [];
+/** The list of `reveal` once all its rows are drawn, else the list drawn in full before it. */
+function drawnInFull(reveal: Reveal): BarrierListContext | null {
+  const { context } = reveal;
+  return context && reveal.count >= context.rows.length ? context : reveal.previous;
+}
 
 /** The left of the Kavo tab's top bar: the named row's title on its unit's colour, or the tab's name. */
 export function StudyPathChip({ row }: { readonly row: BarrierPathIten | null }) {

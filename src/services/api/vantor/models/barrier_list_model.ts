@@ -125,38 +125,3 @@ export class BarrierItem extends JsonRecord {
     };
   }
 }
-
-/** One row of the study path: a unit's title, a connector, one or two levels, or a closing row. */
-export class BarrierPathIten {
-  /** The unit, on title rows only. */
-  readonly unit: UnitData | null;
-  /** The one or two levels of a card row; empty on every other row. */
-  readonly barriers: readonly BarrierItem[];
-  /** 7 a title row, 9 the end row, otherwise the kind of path the row draws (0 to 5). */
-  readonly type: number;
-  /** The unit's strong colour, then its light colour (ARGB). */
-  readonly colors: readonly [number, number];
-  /** Whether the row belongs to the reached part of the path. */
-  readonly lit: boolean;
-  readonly title: string;
-  /** Whether the row's unit holds the next level to learn. */
-  readonly unitHasNext: boolean;
-
-  constructor(fields: {
-    unit?: UnitData | null;
-    barriers?: readonly BarrierItem[];
-    type: number;
-    colors: readonly [number, number];
-    lit: boolean;
-    title: string;
-    unitHasNext: boolean;
-  }) {
-    this.unit = fields.unit ?? null;
-    this.barriers = fields.barriers ?? [];
-    this.type = fields.type;
-    this.colors = fields.colors;
-    this.lit = fields.lit;
-    this.title = fields.title;
-    this.unitHasNext = fields.unitHasNext;
-  }
-}
