@@ -112,7 +112,7 @@ test.describe('card practice', () => {
     await start(page, backend);
     await openCards(page);
     await expect(practice(page).getByText('马上Pipo起来', { exact: true })).toBeVisible();
-    await practice(page).getByLabel('返回').click();
+    await page.goBack();
     await expect(practice(page)).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await backend.analyticsEvents('pipocard_backpop_show')).toEqual([]);
@@ -233,13 +233,20 @@ test.describe('card practice', () => {
     await expect(dialog).toHaveCount(0);
     await expect(view.getByText('看英文', { exact: true })).toBeVisible();
 
+    // The browser's back asks the same question; a tap outside only closes it.
+    await page.goBack();
+    await expect(page.getByRole('dialog').getByText('很快就能学完哦，一口气把这组搞定吧')).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(view.getByText('看英文', { exact: true })).toBeVisible();
+
     await view.getByLabel('返回').click();
     await page.getByRole('dialog').getByText('先到这吧', { exact: true }).click();
     await expect(view).toHaveCount(0);
     await expect(page.locator('[data-screen="DorviMainScreen"]')).toBeVisible();
 
     await backend.waitForEvents(page, 'pipocard_backpop_quit_click');
-    expect((await backend.analyticsEvents('pipocard_backpop_show')).length).toBe(2);
+    expect((await backend.analyticsEvents('pipocard_backpop_show')).length).toBe(3);
     expect((await backend.analyticsEvents('pipocard_backpop_study_click')).length).toBe(1);
     expect((await backend.analyticsEvents('pipocard_backpop_quit_click')).length).toBe(1);
   });

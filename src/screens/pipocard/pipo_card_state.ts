@@ -307,6 +307,12 @@ export class _PipoCardScreenState extends EvaluationLogic(ScreenLogic(State<Argu
     else this.setState();
   }
 
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    // The system back, the browser's back and the edge swipe ask as the back arrow does.
+    if (this.route) this.route.onUserPop = () => this.onBackAction();
+  }
+
   /** The guide's button: the first card of the group. */
   onGuideStart(): void {
     this.showGuide = false;
@@ -538,6 +544,7 @@ export class _PipoCardScreenState extends EvaluationLogic(ScreenLogic(State<Argu
   }
 
   override dispose(): void {
+    if (this.route) this.route.onUserPop = null;
     this._cardPlayerSubscription?.();
     this._cardPlayerSubscription = null;
     super.dispose();
