@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, test, topRoute } from './fixtures';
+import { expect, saveScreenshot, setPreferences, test, topRoute } from './fixtures';
 
+/** The letter screen of a device whose terms were accepted, so that no sheet lies over it. */
 async function startOnLetter(page: Page, appUrl: string) {
+  await setPreferences(page, { userProtocolKey: 'true' });
   await page.goto(appUrl + '/');
   await expect(page.locator('[data-screen="DorviLetterScreen"]')).toBeVisible({ timeout: 6000 });
 }
@@ -157,13 +159,16 @@ test.describe('navigation', () => {
       return samples;
     });
     expect(before).toBeGreaterThan(0);
-    // It turns back from where it was instead of first jumping fully on screen, and leaves to the right.
-    expect(Math.min(...frames)).toBeGreaterThan(before / 2);
+    // It turns back from near where it was (the entry may run on for a frame or two until the pop is drawn)
+    // instead of first jumping fully on screen, and from then on only moves out to the right.
+    const lowest = frames.indexOf(Math.min(...frames));
+    expect(frames[lowest]).toBeGreaterThan(1);
+    for (let i = lowest + 1; i < frames.length; i++) expect(frames[i]).toBeGreaterThanOrEqual(frames[i - 1]);
     expect(frames.at(-1)!).toBeGreaterThan(before);
 
     await expect(page.locator('[data-screen="FeedbackResultScreen"]')).toHaveCount(0);
     await expect(commit).toHaveCount(0);
-    expect(await nav(page, 'stack()')).toEqual([{ name: '/letter', arguments: {} }]);
+    expect(await nav(page, 'stack()')).toEqual([{ name: '/letter', arguments: { isFirstEnter: false } }]);
     await expect(page.locator('.nav-layer')).toHaveCount(1);
     await saveScreenshot(page, 'replaced-then-back');
   });

@@ -93,7 +93,7 @@ test.describe('onboarding', () => {
     await expect(screen(page, 'WebviewScreen')).toBeVisible();
     expect((await stack(page)).at(-1)).toEqual({
       name: '/webview',
-      arguments: { url: 'https://www.chirpa.com/agreement/privacy.html' },
+      arguments: { url: `${backend.appUrl}/local-pages/privacy.html` },
     });
     await page.goBack();
     await expect(screen(page, 'WebviewScreen')).toHaveCount(0);

@@ -41,9 +41,8 @@ test.describe('start-up', () => {
     await page.goto(backend.appUrl + '/');
     const letterLayer = page.locator('.nav-layer[data-route="/letter"]');
     await expect(letterLayer).toHaveAttribute('data-phase', 'entering', { timeout: 6000 });
-    // The terms open over the letter screen right after its first frame, as its own dialog does.
-    await page.evaluate(() => (window as any).__chirpaNav.popup('用户协议与隐私政策'));
-    await expect(page.getByRole('dialog')).toBeVisible();
+    // The terms open over the letter screen right after its first frame, while it is still fading in.
+    await expect(page.getByTestId('terms-sheet')).toBeVisible();
     await page.waitForTimeout(100);
 
     const opacity = Number(await letterLayer.evaluate((el) => getComputedStyle(el).opacity));
@@ -54,7 +53,7 @@ test.describe('start-up', () => {
 
     await expect(letterLayer).toHaveAttribute('data-phase', 'active', { timeout: 6000 });
     await expect(page.locator('[data-screen="SplashScreen"]')).toHaveCount(0);
-    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByTestId('terms-sheet')).toBeVisible();
   });
 
   test('a deep link before the bootstrap is redirected to the splash and never opened', async ({
