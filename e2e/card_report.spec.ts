@@ -119,7 +119,8 @@ test.describe('the streak page and the card report', () => {
     const report = screen(page, 'PipoReportScreen');
     await report.getByText('继续学新卡', { exact: true }).click();
     const practice = screen(page, 'PipoCardScreen');
-    await expect(practice.getByTestId('route-arguments')).toContainText('"card":{"id":20001');
+    // The first opening of card practice with a new group starts with its guide.
+    await expect(practice.getByText('马上Pipo起来', { exact: true })).toBeVisible();
     await expect(screen(page, 'PipoReportScreen')).toHaveCount(0);
     const asked = await backend.requests('/app/card/new_card_detail');
     expect(asked.at(-1)?.query).toEqual({ level: '1' });

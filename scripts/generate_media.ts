@@ -217,6 +217,17 @@ picture('uploads/avatar/20251221/5f3c9a.jpg', 'AVATAR', purple);
 
 speech('cards/20001_am.mp3', "I'd like a window seat, please.", 'en-us');
 speech('cards/20001_en.mp3', "I'd like a window seat, please.", 'en-gb');
+speech('cards/21001_en.mp3', 'I would like a cup of tea, please.', 'en-gb');
+speech('cards/21003_en.mp3', 'Take the bus to the bus station.', 'en-gb');
+speech('cards/21004_en.mp3', 'Could you open the window, please?', 'en-gb');
+speech('cards/21005_en.mp3', 'Where is the nearest station?', 'en-gb');
+speech('cards/21006_en.mp3', 'My friend and I like green tea.', 'en-gb');
+speech('cards/22001_en.mp3', 'Could I have the bill, please?', 'en-gb');
+speech('cards/22002_en.mp3', 'The meeting starts at nine.', 'en-gb');
+speech('cards/22003_en.mp3', 'She works in a big hospital.', 'en-gb');
+speech('cards/23001_en.mp3', 'It depends on the weather tomorrow.', 'en-gb');
+speech('cards/23002_en.mp3', 'Would you mind closing the door?', 'en-gb');
+speech('cards/23003_en.mp3', 'I have been learning English for two years.', 'en-gb');
 speech('words/passport_am.mp3', 'passport', 'en-us');
 speech('words/passport_en.mp3', 'passport', 'en-gb');
 speech('scenes/b1001/line_01.mp3', 'Good morning! May I see your passport, please?');

@@ -1,4 +1,5 @@
 import { boxControl } from './routes/box_control';
+import { cardPlaceControl } from './routes/card_place';
 import { presetLearnerRole } from './routes/learner';
 import type { ControlExtension } from './server';
 
@@ -12,6 +13,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * - GET /captcha: the captcha codes by cookie id; POST /captcha {required}: whether SMS codes need one;
  * - GET /credentials: the credentials issued (without their secrets); POST /credentials {lifetimeSeconds};
  * - GET /objects: the object store's objects; GET /uploads: the uploaded pictures;
+ * - POST /cardPlace: the learner's place in the card content (see `cardPlaceControl`);
  * - GET /learner: the learner's progress and profile; POST /learner presets the role and scene level; POST /unfinished {keys}: unfinished levels and sections;
  * - /boxes...: the treasure boxes (see `boxControl`).
  */
@@ -52,6 +54,8 @@ export const serviceControl: ControlExtension = {
           services.unfinished = new Set(json.keys.filter((key): key is string => typeof key === 'string'));
         }
         return [...services.unfinished];
+      case '/cardPlace':
+        return cardPlaceControl(services, body);
       case '/learner':
         if (json) presetLearnerRole(services, json);
         return {

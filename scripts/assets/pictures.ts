@@ -13,6 +13,7 @@ import { CUSTOMIZE_PICTURES } from './pictures_customize';
 import { ONE_KEY_LOGIN_PICTURES } from './pictures_one_key_login';
 import { BOX_PICTURES } from './pictures_box';
 import { LEVEL_CARD_PICTURES } from './pictures_level_cards';
+import { CARD_PRACTICE_PICTURES } from './pictures_card_practice';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -294,4 +295,5 @@ export const PICTURES: readonly Picture[] = [
   ...ONE_KEY_LOGIN_PICTURES,
   ...BOX_PICTURES,
   ...LEVEL_CARD_PICTURES,
+  ...CARD_PRACTICE_PICTURES,
 ];

@@ -1,9 +1,10 @@
 import { envelope } from '../http';
 import { readFixture } from '../fixtures';
-import { badParamsCode, endpoint, optional, textParam } from '../params';
+import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
 import { advanceChallenges, noteCardGroup } from './box_state';
 import { reviewStoppedRefusal, stopReviewToday, takeScriptedGroupEnd } from './card_group_end';
+import { newCardDetail, reviewDetail } from './card_place';
 
 const vantor = 'vantor';
 
@@ -33,7 +34,10 @@ export function registerCardRoutes(api: ApiRegistry): void {
     'GET',
     '/app/card/new_card_detail',
     { level: 'int' },
-    (ctx) => noteCardGroup(ctx, 'new') ?? takeScriptedGroupEnd(ctx, 'new') ?? pipocard(ctx),
+    (ctx) =>
+      noteCardGroup(ctx, 'new') ??
+      takeScriptedGroupEnd(ctx, 'new') ??
+      newCardDetail(ctx, intParam(ctx, 'level')),
   );
   endpoint(
     api,
@@ -45,7 +49,7 @@ export function registerCardRoutes(api: ApiRegistry): void {
       noteCardGroup(ctx, 'review') ??
       reviewStoppedRefusal(ctx) ??
       takeScriptedGroupEnd(ctx, 'review') ??
-      pipocard(ctx),
+      reviewDetail(ctx),
   );
   endpoint(
     api,

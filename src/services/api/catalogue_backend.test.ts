@@ -6,6 +6,7 @@ import { ossBucket } from '../../../local-backend/src/oss';
 import { sessionCookieName, startBackend, type Backend } from '../../../local-backend/src/server';
 import { ucenterState } from '../../../local-backend/src/routes/ucenter_state';
 import { carrierState } from '../../../local-backend/src/routes/carrier';
+import { cardPlaceControl } from '../../../local-backend/src/routes/card_place';
 import {
   catalogueCases,
   sampleMobile,
@@ -93,6 +94,8 @@ beforeEach(async () => {
 function seed(cookie: string): void {
   const services = backend.state.services;
   services.objects.set(sampleVoiceKey, { bytes: Buffer.from('id3'), contentType: 'audio/mpeg', storedAt: 0 });
+  // A finished group, so that a review is due.
+  cardPlaceControl(services, { finished: [[1, 0]] });
   const ucenter = ucenterState(backend.state);
   const sessionToken = cookie.split('=')[1];
   // Sent two hours ago and still alive, so that the cases' own sends need neither a wait nor a captcha.
