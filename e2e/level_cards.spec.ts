@@ -91,14 +91,17 @@ test.describe('the level cards', () => {
     const dialogue = page.locator('[data-screen="DialogueScreen"]');
     await expect(dialogue).toBeVisible();
     expect(await bodies(backend, '/app/scene/part_start')).toEqual([{ part_key: 'p100102' }]);
-    const args = JSON.parse((await dialogue.getByTestId('route-arguments').textContent()) ?? '{}') as {
-      data: { barrier_key: string; part_key: string };
-    };
-    expect(args.data).toMatchObject({ barrier_key: 'b1001' });
+    const stack = await page.evaluate<{ name: string; arguments: { data?: { barrier_key: string } } }[]>(
+      'window.__chirpaNav.stack()',
+    );
+    expect(stack.at(-1)!.name).toBe('/dialogues');
+    expect(stack.at(-1)!.arguments.data).toMatchObject({ barrier_key: 'b1001' });
     await settled(page);
     await saveScreenshot(page, 'kavo-dialogue-screen');
 
+    // Back asks first; leaving returns to the path, which reloads.
     await page.goBack();
+    await page.getByRole('dialog').getByText('先到这吧').click();
     await expect(dialogue).toHaveCount(0);
     await expect.poll(async () => (await backend.requests('/app/scene/menu')).length).toBe(loads + 1);
     await expect(card(page, 'b1002')).toBeVisible();

@@ -257,8 +257,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   controls.push(fruitControl);
   hosts.set(carrierHostLabel, carrierHost);
   controls.push(carrierControl);
-  controls.push(sceneControl);
+  // The longer prefix first: the scene plays' control answers everything else under /scene.
   controls.push(sceneProgressControl);
+  controls.push(sceneControl);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({

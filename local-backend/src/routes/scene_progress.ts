@@ -65,9 +65,10 @@ export function applyProgress(units: UnitJson[], services: ServiceState): UnitJs
  *   parts with an unfinished attempt; GET answers both.
  */
 export const sceneProgressControl: ControlExtension = {
-  prefix: '/scene',
+  // Its own full path: the scene plays' control answers the rest of /scene.
+  prefix: '/scene/progress',
   handle(path, body, state) {
-    if (path !== '/progress') return { error: `unknown scene control ${path}` };
+    if (path !== '') return { error: `unknown scene progress control ${path}` };
     const services = state.services;
     const json = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     const keys = (value: unknown) =>
