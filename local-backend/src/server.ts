@@ -12,6 +12,7 @@ import { ServiceState } from './service_state';
 import { registerLearnerRoutes } from './routes/learner';
 import { registerCardRoutes } from './routes/cards';
 import { registerSceneRoutes } from './routes/scenes';
+import { registerSceneReportRoutes, sceneReportControl } from './routes/scene_report';
 import { registerPetBoxRoutes } from './routes/pet_box';
 import { registerUcenterRoutes } from './routes/ucenter';
 import { registerFeedbackRoutes } from './routes/feedback';
@@ -237,6 +238,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   registerLearnerRoutes(api);
   registerCardRoutes(api);
   registerSceneRoutes(api);
+  registerSceneReportRoutes(api);
   registerPetBoxRoutes(api);
   registerUcenterRoutes(api);
   registerFeedbackRoutes(api);
@@ -251,6 +253,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   controls.push(ucenterControl);
   hosts.set(wwwHostLabel, wwwHost);
   controls.push(fruitControl);
+  controls.push(sceneReportControl);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({

@@ -8,6 +8,7 @@ import { AI_COACH_PICTURES } from './pictures_ai_coach';
 import { PIPOCARD_PICTURES } from './pictures_pipocard';
 import { LOGIN_PICTURES } from './pictures_login';
 import { PICTURES_EVALUATION } from './pictures_evaluation';
+import { VIDEO_PICTURES } from './pictures_video';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -284,4 +285,5 @@ export const PICTURES: readonly Picture[] = [
   ...PIPOCARD_PICTURES,
   ...LOGIN_PICTURES,
   ...PICTURES_EVALUATION,
+  ...VIDEO_PICTURES,
 ];

@@ -54,7 +54,10 @@ async function makeFoldersInBrowser(path: string): Promise<void> {
     try {
       await Filesystem.stat({ path: folder });
     } catch {
-      await Filesystem.mkdir({ path: folder });
+      // Another write may make the same folder meanwhile: only a folder that is still missing is a failure.
+      await Filesystem.mkdir({ path: folder }).catch(async (error: unknown) => {
+        await Filesystem.stat({ path: folder }).catch(() => Promise.reject(error));
+      });
     }
   }
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { getIt } from '../../../common/locator';
 import { fileUploadService } from '../../../common/singletons';
@@ -47,8 +48,16 @@ export function defaultVideoUploadDeps(): VideoUploadDeps {
       write: async (path, bytes) => {
         await writeLocalFile(path, new Blob([bytes as Uint8Array<ArrayBuffer>]));
       },
-      rename: async (from, to) => {
-        await Filesystem.rename({ from, to });
+      writeWhole: async (path, bytes) => {
+        const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+        // The browser's file layer stores a file in one database write; on the phone the file is written
+        // under another name and then renamed, so a copy cut short never stands under the real name.
+        if (Capacitor.getPlatform() === 'web') {
+          await writeLocalFile(path, blob);
+          return;
+        }
+        await writeLocalFile(`${path}.part`, blob);
+        await Filesystem.rename({ from: `${path}.part`, to: path });
       },
       remove: async (path) => {
         await Filesystem.deleteFile({ path });

@@ -35,7 +35,8 @@ export interface VideoUploadDialogProps {
 export interface VideoFiles {
   exists(path: string): Promise<boolean>;
   write(path: string, bytes: Uint8Array): Promise<void>;
-  rename(from: string, to: string): Promise<void>;
+  /** Writes a file so that, once it exists, it is always whole (never a copy cut short). */
+  writeWhole(path: string, bytes: Uint8Array): Promise<void>;
   remove(path: string): Promise<void>;
 }
 
@@ -412,10 +413,7 @@ export class VideoUploadDialogState extends State<VideoUploadDialogProps> {
     const name = videoEndAsset.slice(videoEndAsset.lastIndexOf('/') + 1);
     const target = `${await this.deps.documentsDirectory()}/${name}`;
     if (await this.deps.files.exists(target)) return target;
-    // Written under another name first: a present copy is always a whole one.
-    const partial = `${target}.part`;
-    await this.deps.files.write(partial, await this.deps.loadAsset(videoEndAsset));
-    await this.deps.files.rename(partial, target);
+    await this.deps.files.writeWhole(target, await this.deps.loadAsset(videoEndAsset));
     return target;
   }
 
