@@ -105,6 +105,7 @@ test('the performance video is made, uploaded, bound and plays to its end', asyn
   await expect(dialog(page).getByText('Pipo酱视频制作中')).toBeVisible();
   await expect(dialog(page).getByText('你的完美表现，即将呈现')).toBeVisible();
   await expect(dialog(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '10');
+  await expect(dialog(page).locator('[data-lottie="scene_report_motociycle"] svg')).toBeVisible();
   await saveScreenshot(page, 'performance_video_uploading');
 
   await expect(dialog(page)).toHaveCount(0, { timeout: 90_000 });

@@ -7,7 +7,8 @@ import { circle, path, rect, type Shape } from './shapes';
 function close(): Shape[] {
   return [
     circle(30, 18, 11, { fill: C.greyPale }),
-    path('M25.5 13.5 L34.5 22.5 M34.5 13.5 L25.5 22.5', { stroke: C.grey, strokeWidth: 2 }),
+    path('M25.5 13.5 L34.5 22.5', { stroke: C.grey, strokeWidth: 2 }),
+    path('M34.5 13.5 L25.5 22.5', { stroke: C.grey, strokeWidth: 2 }),
   ];
 }
 
