@@ -87,7 +87,7 @@ function probeSeconds(file: string): number {
 const mediaFile = (url: string) => join(mediaDir, new URL(url).pathname);
 
 const harnessCall = <T>(page: Page, body: string) =>
-  page.evaluate(`(async () => { const h = window.videoHarness; ${body} })()`) as Promise<T>;
+  page.evaluate<T>(`(async () => { const h = window.videoHarness; ${body} })()`);
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -154,7 +154,9 @@ test('the performance video is made, uploaded, bound and plays to its end', asyn
   const played = await page.evaluate(async () => {
     const video = document.createElement('video');
     video.muted = true;
-    video.src = await window.videoHarness.videoUrl();
+    video.src = await (
+      window as unknown as { videoHarness: { videoUrl(): Promise<string> } }
+    ).videoHarness.videoUrl();
     document.body.append(video);
     await new Promise((resolve) => video.addEventListener('loadedmetadata', resolve, { once: true }));
     video.playbackRate = 16;

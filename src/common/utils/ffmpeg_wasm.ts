@@ -89,7 +89,7 @@ export class WasmFFmpegKit implements FFmpegKit {
   private readonly wasmURL: string;
 
   constructor(options: WasmKitOptions = {}) {
-    this.createWorker = options.createWorker ?? (() => new FFmpeg() as unknown as FFmpegWorker);
+    this.createWorker = options.createWorker ?? (() => new FFmpeg());
     this.files = options.files ?? fileLayer;
     this.timeoutMs = options.timeoutMs ?? ffmpegTimeoutMs;
     this.coreURL = options.coreURL ?? new URL(coreURL, location.href).href;

@@ -55,9 +55,15 @@ async function makeFoldersInBrowser(path: string): Promise<void> {
       await Filesystem.stat({ path: folder });
     } catch {
       // Another write may make the same folder meanwhile: only a folder that is still missing is a failure.
-      await Filesystem.mkdir({ path: folder }).catch(async (error: unknown) => {
-        await Filesystem.stat({ path: folder }).catch(() => Promise.reject(error));
-      });
+      try {
+        await Filesystem.mkdir({ path: folder });
+      } catch (error) {
+        const made = await Filesystem.stat({ path: folder }).then(
+          () => true,
+          () => false,
+        );
+        if (!made) throw error;
+      }
     }
   }
 }
