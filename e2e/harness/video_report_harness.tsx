@@ -14,8 +14,15 @@ import { AppLogic } from '../../src/logic/app_logic';
 import { LocaleLogic } from '../../src/logic/locale_logic';
 import { SettingsLogic } from '../../src/logic/settings_logic';
 import { NavRoute } from '../../src/router/navigator';
-import { showVideoUploadDialog } from '../../src/screens/pipocard/widgets/video_upload_dialog';
-import { VideoUploadDialogKey } from '../../src/screens/pipocard/widgets/video_upload_dialog_state';
+import {
+  defaultVideoUploadDeps,
+  showVideoUploadDialog,
+} from '../../src/screens/pipocard/widgets/video_upload_dialog';
+import {
+  VideoUploadDialogKey,
+  VideoUploadDialogState,
+} from '../../src/screens/pipocard/widgets/video_upload_dialog_state';
+import { ApiModelBase } from '../../src/services/api/api_model_base';
 import type { JsonMap } from '../../src/services/api/json_reader';
 import { ShowTimeReport } from '../../src/services/api/vantor/models/scene_report_model';
 import { UserManager } from '../../src/services/managers/user_manager';
@@ -65,6 +72,76 @@ const harness = {
     return {
       localVideoPath: this.report?.localVideoPath ?? null,
       boundVideoUrl: this.report?.boundVideoUrl ?? null,
+    };
+  },
+  /**
+   * The benchmark's run: the dialog's own steps through the app's FFmpeg module over the given lines, with
+   * the given closing clip; upload and bind answer at once. Gives the first load, every call timed, the
+   * lines' local files and the made video's path.
+   */
+  async bench(lines: { gif: string; voice_url: string }[], closingClip: string) {
+    const deps = defaultVideoUploadDeps();
+    const calls: { kind: 'probe' | 'exec'; args: string[]; ms: number }[] = [];
+    const ffmpeg = deps.ffmpeg;
+    const loadStart = performance.now();
+    await ffmpeg.execute({ args: ['-hide_banner', '-version'], inputs: [], outputs: [] });
+    const load = performance.now() - loadStart;
+    deps.ffmpeg = {
+      execute: async (call) => {
+        const start = performance.now();
+        const session = await ffmpeg.execute(call);
+        calls.push({ kind: 'exec', args: [...call.args], ms: performance.now() - start });
+        return session;
+      },
+      getMediaInformation: async (path) => {
+        const start = performance.now();
+        const session = await ffmpeg.getMediaInformation(path);
+        calls.push({ kind: 'probe', args: [path], ms: performance.now() - start });
+        return session;
+      },
+    };
+    deps.loadAsset = async () => new Uint8Array(await (await fetch(closingClip)).arrayBuffer());
+    const documents = await deps.documentsDirectory();
+    deps.documentsDirectory = () => Promise.resolve(`${documents}/bench_${Date.now()}`);
+    deps.uploadFile = () => Promise.resolve('docs/chirpa/voice/bench.mp4');
+    deps.sceneReportBindVideo = () =>
+      Promise.resolve(ApiModelBase.fromJson({ errno: 0, success: 1000, msg: '' }));
+    const report = ShowTimeReport.fromJson({
+      gem_num: 0,
+      gem_total: 0,
+      talk_list: lines.map((line, i) => ({
+        id: i,
+        grammar_error: 0,
+        meaning_relevance_error: 0,
+        user_answer: '',
+        score: 0,
+        source_id: 0,
+        is_need_answer: 0,
+        more_id: 0,
+        role: 'ai',
+        ...line,
+      })),
+      share_title: '',
+      share_desc: '',
+      share_url: '',
+      static_img: '',
+    });
+    report.localVideoPath = '';
+    report.boundVideoUrl = '';
+    const start = performance.now();
+    const state = new VideoUploadDialogState(deps);
+    const done = new Promise<number>((resolve) => {
+      state.widget = { report, code: 'bench', onSuccess: () => resolve(0), onError: resolve };
+    });
+    state._mount();
+    const code = await done;
+    return {
+      code,
+      load,
+      total: performance.now() - start,
+      calls,
+      files: state.cachedFiles.map((file) => ({ video: file.videoPath, audio: file.audioPath })),
+      output: report.localVideoPath,
     };
   },
   /** The made video as a blob address the page can play. */
