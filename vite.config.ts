@@ -8,8 +8,6 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig({
   plugins: [react()],
-  // FFmpeg's class starts its worker from a file beside its own module, which pre-bundling would move.
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -53,7 +53,7 @@ function memoryFiles(entries: [string, string][] = []): KitFiles & { store: Map<
   };
 }
 
-const urls = { coreURL: '/core.js', wasmURL: '/core.wasm' };
+const urls = { coreURL: '/core.js', wasmURL: '/core.wasm', workerURL: '/worker.js' };
 
 afterEach(() => vi.useRealTimers());
 

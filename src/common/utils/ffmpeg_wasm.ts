@@ -1,6 +1,8 @@
 import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
+// The worker is named here rather than found beside the class's own module, which a bundler may move.
+import workerURL from '@ffmpeg/ffmpeg/worker?worker&url';
 import { Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes } from './crypto_util';
 import { writeLocalFile } from './file_util';
@@ -15,7 +17,7 @@ import {
 
 /** What the kit needs of FFmpeg's worker; the package's `FFmpeg` class by default. */
 export interface FFmpegWorker {
-  load(config: { coreURL: string; wasmURL: string }): Promise<unknown>;
+  load(config: { coreURL: string; wasmURL: string; classWorkerURL?: string }): Promise<unknown>;
   exec(args: string[]): Promise<number>;
   ffprobe(args: string[]): Promise<number>;
   writeFile(path: string, data: Uint8Array): Promise<unknown>;
@@ -38,6 +40,7 @@ export interface WasmKitOptions {
   timeoutMs?: number;
   coreURL?: string;
   wasmURL?: string;
+  workerURL?: string;
 }
 
 const fileLayer: KitFiles = {
@@ -87,6 +90,7 @@ export class WasmFFmpegKit implements FFmpegKit {
   private readonly timeoutMs: number;
   private readonly coreURL: string;
   private readonly wasmURL: string;
+  private readonly workerURL: string;
 
   constructor(options: WasmKitOptions = {}) {
     this.createWorker = options.createWorker ?? (() => new FFmpeg());
@@ -94,6 +98,7 @@ export class WasmFFmpegKit implements FFmpegKit {
     this.timeoutMs = options.timeoutMs ?? ffmpegTimeoutMs;
     this.coreURL = options.coreURL ?? new URL(coreURL, location.href).href;
     this.wasmURL = options.wasmURL ?? new URL(wasmURL, location.href).href;
+    this.workerURL = options.workerURL ?? new URL(workerURL, location.href).href;
   }
 
   execute(call: FFmpegCall): Promise<FFmpegSession> {
@@ -155,7 +160,7 @@ export class WasmFFmpegKit implements FFmpegKit {
         await this.timed(
           worker,
           'Loading FFmpeg',
-          worker.load({ coreURL: this.coreURL, wasmURL: this.wasmURL }),
+          worker.load({ coreURL: this.coreURL, wasmURL: this.wasmURL, classWorkerURL: this.workerURL }),
         );
       } catch (error) {
         this.loading = null;
