@@ -71,7 +71,9 @@ const test = base.extend<{ harness: Harness; open: (preset?: object) => Promise<
   },
 );
 
-test.describe.configure({ timeout: 120_000 });
+// One FFmpeg run at a time: the file's tests share a worker, so they never crowd out timing-sensitive tests
+// of other files.
+test.describe.configure({ mode: 'default', timeout: 120_000 });
 
 const mediaDir = fileURLToPath(new URL('../local-backend/media/', import.meta.url));
 
