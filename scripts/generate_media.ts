@@ -12,6 +12,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CLIP_FPS, CLIP_HEIGHT, CLIP_VIDEO_ENCODER, CLIP_WIDTH } from './clip_encoding';
 
 const mediaDir = fileURLToPath(new URL('../local-backend/media/', import.meta.url));
 const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
@@ -91,19 +92,12 @@ function clip(path: string, caption: string, text: string, colour: string): void
     '-f',
     'lavfi',
     '-i',
-    `color=c=${colour}:s=320x180:r=15:d=${seconds}`,
+    `color=c=${colour}:s=${CLIP_WIDTH}x${CLIP_HEIGHT}:r=${CLIP_FPS}:d=${seconds}`,
     '-i',
     wav,
     '-vf',
     `drawtext=fontfile=${font}:text=${caption}:fontsize=18:fontcolor=white:x=(w-text_w)/2:y=h-40`,
-    '-c:v',
-    'libx264',
-    '-preset',
-    'veryslow',
-    '-crf',
-    '38',
-    '-pix_fmt',
-    'yuv420p',
+    ...CLIP_VIDEO_ENCODER,
     '-c:a',
     'aac',
     '-b:a',

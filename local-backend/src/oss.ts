@@ -4,6 +4,7 @@ import { hostLabels } from './hosts';
 import { corsFor, logHostRequest } from './host_util';
 import type { HostHandler } from './server';
 import type { ServiceState } from './service_state';
+import { answerScriptedObject, scriptedForObject } from './oss_scripted';
 
 /** The bucket of the local build (its VITE_OSS_BUCKET); its host is "<bucket>.oss.chirpa.localhost". */
 export const ossBucket = 'chirpa-local';
@@ -103,7 +104,7 @@ export function putRefusal(
  * The object store's bucket host: a PUT with a valid signature, security token and unexpired credentials
  * stores the bytes; a GET serves them back.
  */
-export const ossHost: HostHandler = ({ req, res, url, body, state }) => {
+export const ossHost: HostHandler = async ({ req, res, url, body, state }) => {
   let key: string;
   try {
     key = decodeURIComponent(url.pathname.slice(1));
@@ -115,6 +116,8 @@ export const ossHost: HostHandler = ({ req, res, url, body, state }) => {
   if (key === '' || key.endsWith('/')) {
     return sendXmlError(req, res, 400, 'InvalidObjectName', 'the object name is not valid');
   }
+  const scripted = scriptedForObject(state, url.pathname);
+  if (scripted && (await answerScriptedObject(scripted, req, res))) return true;
   if (req.method === 'PUT') {
     const refusal = putRefusal(req, key, services);
     if (refusal) return sendXmlError(req, res, ...refusal);

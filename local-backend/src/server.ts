@@ -12,6 +12,7 @@ import { ServiceState } from './service_state';
 import { registerLearnerRoutes } from './routes/learner';
 import { registerCardRoutes } from './routes/cards';
 import { registerSceneRoutes } from './routes/scenes';
+import { registerSceneReportRoutes, sceneReportControl } from './routes/scene_report';
 import { registerPetBoxRoutes } from './routes/pet_box';
 import { registerUcenterRoutes } from './routes/ucenter';
 import { registerFeedbackRoutes } from './routes/feedback';
@@ -240,6 +241,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   registerLearnerRoutes(api);
   registerCardRoutes(api);
   registerSceneRoutes(api);
+  registerSceneReportRoutes(api);
   registerPetBoxRoutes(api);
   registerUcenterRoutes(api);
   registerFeedbackRoutes(api);
@@ -257,6 +259,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   controls.push(fruitControl);
   hosts.set(carrierHostLabel, carrierHost);
   controls.push(carrierControl);
+  controls.push(sceneReportControl);
   // The longer prefix first: the scene plays' control answers everything else under /scene.
   controls.push(sceneProgressControl);
   controls.push(sceneControl);

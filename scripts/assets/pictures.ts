@@ -14,6 +14,7 @@ import { ONE_KEY_LOGIN_PICTURES } from './pictures_one_key_login';
 import { BOX_PICTURES } from './pictures_box';
 import { LEVEL_CARD_PICTURES } from './pictures_level_cards';
 import { CARD_PRACTICE_PICTURES } from './pictures_card_practice';
+import { VIDEO_PICTURES } from './pictures_video';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -296,4 +297,5 @@ export const PICTURES: readonly Picture[] = [
   ...BOX_PICTURES,
   ...LEVEL_CARD_PICTURES,
   ...CARD_PRACTICE_PICTURES,
+  ...VIDEO_PICTURES,
 ];

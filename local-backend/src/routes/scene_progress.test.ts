@@ -44,7 +44,7 @@ describe('the learner progress on a path', () => {
   it('is preset through the control API and forgotten with a new learner state', () => {
     const state = { services: new ServiceState() } as BackendState;
     expect(
-      sceneProgressControl.handle('/progress', { finished: ['b1001', 'b1002'], unfinished: ['p1'] }, state),
+      sceneProgressControl.handle('', { finished: ['b1001', 'b1002'], unfinished: ['p1'] }, state),
     ).toEqual({
       finished: ['b1001', 'b1002'],
       unfinished: ['p1'],
@@ -55,7 +55,7 @@ describe('the learner progress on a path', () => {
     expect(next?.barrier_key).toBe('b1003');
     expect(next?.is_lock).toBe(false);
     state.services = new ServiceState();
-    expect(sceneProgressControl.handle('/progress', undefined, state)).toEqual({
+    expect(sceneProgressControl.handle('', undefined, state)).toEqual({
       finished: [],
       unfinished: [],
     });

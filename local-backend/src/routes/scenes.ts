@@ -176,12 +176,4 @@ export function registerSceneRoutes(api: ApiRegistry): void {
   endpoint(api, vantor, 'GET', '/app/scene/get_code_standard_voice', { code: 'text', id: 'int' }, (ctx) =>
     readFixture('api_model_voice.json', ctx.origin('media')),
   );
-  endpoint(
-    api,
-    vantor,
-    'POST',
-    '/app/scene/bind_report_video',
-    { code: 'text', url: 'text' },
-    (ctx) => recordingRefusal(ctx, textParam(ctx, 'url')) ?? envelope(1000, null, '绑定成功'),
-  );
 }

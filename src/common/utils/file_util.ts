@@ -54,7 +54,16 @@ async function makeFoldersInBrowser(path: string): Promise<void> {
     try {
       await Filesystem.stat({ path: folder });
     } catch {
-      await Filesystem.mkdir({ path: folder });
+      // Another write may make the same folder meanwhile: only a folder that is still missing is a failure.
+      try {
+        await Filesystem.mkdir({ path: folder });
+      } catch (error) {
+        const made = await Filesystem.stat({ path: folder }).then(
+          () => true,
+          () => false,
+        );
+        if (!made) throw error;
+      }
     }
   }
 }

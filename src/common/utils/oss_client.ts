@@ -44,6 +44,8 @@ export interface OssTransportRequest {
   headers: Record<string, string>;
   body: Blob;
   onProgress?: ProgressCallback;
+  /** Ends the request; it then fails. */
+  signal?: AbortSignal;
 }
 
 export interface OssTransportResponse {
@@ -82,6 +84,11 @@ export const xhrTransport: OssTransport = (request) =>
     xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
     xhr.onerror = () => reject(new Error('object store unreachable'));
     xhr.onabort = () => reject(new Error('object store request aborted'));
+    if (request.signal?.aborted) {
+      reject(new Error('object store request aborted'));
+      return;
+    }
+    request.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.send(request.body);
   });
 
@@ -136,7 +143,11 @@ export class OssClient {
   }
 
   /** Stores the bytes under the key, replacing an existing object; throws unless the store accepts them. */
-  async putObject(key: string, body: Blob, options: { onProgress?: ProgressCallback } = {}): Promise<void> {
+  async putObject(
+    key: string,
+    body: Blob,
+    options: { onProgress?: ProgressCallback; signal?: AbortSignal } = {},
+  ): Promise<void> {
     const credentials = await this.credentialsFor(key);
     const contentType = mimeTypeOf(key);
     const date = new Date(this.now()).toUTCString();
@@ -162,6 +173,7 @@ export class OssClient {
       headers,
       body,
       onProgress: options.onProgress,
+      signal: options.signal,
     });
     if (response.status < 200 || response.status > 299) {
       throw new OssError(response.status, errorCode(response.body));

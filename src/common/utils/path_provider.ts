@@ -17,3 +17,8 @@ export function getApplicationDocumentsDirectory(): Promise<string> {
 export function getTemporaryDirectory(): Promise<string> {
   return folderOf(Directory.Cache);
 }
+
+/** The application's cache directory: kept between runs, though the platform may empty it. */
+export function getApplicationCacheDirectory(): Promise<string> {
+  return folderOf(Directory.Cache);
+}

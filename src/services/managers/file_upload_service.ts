@@ -54,11 +54,11 @@ export class FileUploadService {
 
   /**
    * Uploads the file at the local path and yields its object key ("docs/chirpa/voice/<file name>"), or
-   * null when anything fails.
+   * null when anything fails (an aborted `signal` too).
    */
   async uploadFile(
     localPath: string,
-    options: { onSendProgress?: ProgressCallback } = {},
+    options: { onSendProgress?: ProgressCallback; signal?: AbortSignal } = {},
   ): Promise<string | null> {
     try {
       const fileName = fileNameOf(localPath);
@@ -69,7 +69,11 @@ export class FileUploadService {
       }
       const objectKey = rootFolder + voiceFolder + fileName;
       const file = await this.readFile(localPath);
-      await this._ossClient.putObject(objectKey, file.blob, { onProgress: options.onSendProgress });
+      options.signal?.throwIfAborted();
+      await this._ossClient.putObject(objectKey, file.blob, {
+        onProgress: options.onSendProgress,
+        signal: options.signal,
+      });
       return objectKey;
     } catch (error) {
       logger.debug(

@@ -16,12 +16,15 @@ export interface ShowCustomDialogOptions {
   padding?: EdgeInsets;
   /** The navigator to show it on; the shell's by default. */
   navigator?: StackNavigator;
+  /** Called for a tap outside the card that does not close it (`barrierDismissible` false). */
+  onBarrierTap?: () => void;
 }
 
 interface DialogFrameProps {
   route: NavRoute;
   barrierDismissible: boolean;
   padding?: EdgeInsets;
+  onBarrierTap?: () => void;
   children: ReactNode;
 }
 
@@ -37,6 +40,7 @@ function DialogFrame(props: DialogFrameProps) {
   const onBarrierTap = () => {
     if (props.barrierDismissible && route.navigator && phase !== 'exiting')
       route.navigator.removeRoute(route);
+    else if (!props.barrierDismissible && phase !== 'exiting') props.onBarrierTap?.();
   };
   return (
     <div
@@ -69,7 +73,7 @@ function DialogFrame(props: DialogFrameProps) {
  */
 export function showCustomDialog<T = unknown>(
   child: ReactNode,
-  { barrierDismissible = true, padding, navigator }: ShowCustomDialogOptions = {},
+  { barrierDismissible = true, padding, navigator, onBarrierTap }: ShowCustomDialogOptions = {},
 ): Promise<T | null> {
   const target = navigator ?? AppGlobal.navigatorKey.currentState;
   const route = new NavRoute({
@@ -79,7 +83,12 @@ export function showCustomDialog<T = unknown>(
     barrierDismissible,
     exitDuration: dialogRouteFadeMs,
     build: (self) => (
-      <DialogFrame route={self} barrierDismissible={barrierDismissible} padding={padding}>
+      <DialogFrame
+        route={self}
+        barrierDismissible={barrierDismissible}
+        padding={padding}
+        onBarrierTap={onBarrierTap}
+      >
         {child}
       </DialogFrame>
     ),

@@ -1,0 +1,297 @@
+/**
+ * The performance video of ten lines of realistic clips (720 × 1280 at 25 frames, a closing clip to match),
+ * assembled in Chromium through the app's FFmpeg module (the harness page built as the app is) and by
+ * Debian's ffmpeg and ffprobe running the same argument arrays on the same files. Prints the first load,
+ * each step, the totals and their ratio, the memory high-water marks of the page's renderer (its worker
+ * included) and of native ffmpeg, and, on a 4x-throttled CPU, the longest main-thread task.
+ *
+ *   npx tsx scripts/bench_performance_video.ts
+ */
+import { chromium, devices } from '@playwright/test';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { BackendControl, setPreferences } from '../e2e/fixtures';
+import { startBackend } from '../local-backend/src/server';
+import { makeClosingClip } from './assets/video_end';
+import { findChromium } from './find_chromium';
+
+const root = fileURLToPath(new URL('../', import.meta.url));
+const media = fileURLToPath(new URL('../local-backend/media/', import.meta.url));
+// The content set's encoding at a phone's size; a faster preset keeps the bench's own set-up short.
+const ENCODER = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '28', '-pix_fmt', 'yuv420p', '-bf', '0'];
+const FORMAT = { width: 720, height: 1280, fps: 25, encoder: ENCODER };
+
+interface Call {
+  kind: 'probe' | 'exec';
+  args: string[];
+  ms: number;
+}
+
+interface BenchResult {
+  code: number;
+  load: number;
+  total: number;
+  calls: Call[];
+  files: { video: string; audio: string }[];
+  output: string;
+}
+
+/** A clip of a moving test picture with a tone, `seconds` long. */
+function clip(out: string, seconds: number, hue: number): void {
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=${FORMAT.width}x${FORMAT.height}:rate=${FORMAT.fps}:duration=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${300 + hue * 40}:duration=${seconds}`,
+    '-vf',
+    `hue=h=${hue * 36}`,
+    ...ENCODER,
+    '-c:a',
+    'aac',
+    '-b:a',
+    '64k',
+    '-movflags',
+    '+faststart',
+    out,
+  ]);
+}
+
+/** The high-water mark of resident memory (kB) of a process. */
+function peakKb(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+/** Chromium's renderer processes below the browser process. */
+function renderers(browserPid: number): number[] {
+  const parent = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    const pid = Number(entry);
+    if (!Number.isInteger(pid)) continue;
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      parent.set(pid, Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone
+    }
+  }
+  const below = (pid: number): boolean => {
+    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p))
+      if (p === browserPid) return true;
+    return false;
+  };
+  return [...parent.keys()].filter((pid) => {
+    if (!below(pid)) return false;
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Runs a native tool; its wall time (ms) and peak memory (kB). */
+function native(tool: string, args: string[]): { ms: number; kb: number } {
+  const start = performance.now();
+  const run = spawnSync('/usr/bin/time', ['-f', '%M', tool, ...args], { encoding: 'utf8' });
+  const ms = performance.now() - start;
+  if (run.status !== 0) throw new Error(`${tool} failed: ${run.stderr}`);
+  const kb = Number(run.stderr.trim().split('\n').pop());
+  return { ms, kb };
+}
+
+const fmt = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'chirpa-bench-video-'));
+  const outDir = join(work, 'dist');
+  await build({
+    root,
+    mode: 'localdev',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: join(root, 'e2e/harness/video_report.html') },
+    },
+  });
+
+  // Ten lines: clips of 2 to 4 s, the content set's voices (longer and shorter than their clips).
+  const voices = [
+    'scenes/b1001/line_01.mp3',
+    'recordings/c1001a7f3g/9002.mp3',
+    'scenes/b1001/line_03.mp3',
+    'recordings/c1001a7f3g/9004.mp3',
+    'scenes/b1001/line_04.mp3',
+    'scenes/b1001/line_01_more_2.mp3',
+    'scenes/b1001/line_04_more_2.mp3',
+    'scenes/b1001/line_01.mp3',
+    'recordings/c1001a7f3g/9002.mp3',
+    'scenes/b1001/line_03.mp3',
+  ];
+  const backend = await startBackend({ appDir: outDir });
+  const serve = (path: string, file: string, contentType: string) =>
+    backend.state.services.uploads.set(path, {
+      bytes: readFileSync(file),
+      contentType,
+      storedAt: 0,
+    });
+  const lines = voices.map((voice, i) => {
+    const file = join(work, `clip_${i}.mp4`);
+    clip(file, 2 + (i % 3), i);
+    serve(`/bench/clip_${i}.mp4`, file, 'video/mp4');
+    return {
+      gif: `${backend.origin('media')}/bench/clip_${i}.mp4`,
+      voice_url: `${backend.origin('media')}/${voice}`,
+      clipFile: file,
+      voiceFile: join(media, voice),
+    };
+  });
+  const closing = join(work, 'video_end.mp4');
+  await makeClosingClip(closing, FORMAT);
+  serve('/bench/video_end.mp4', closing, 'video/mp4');
+
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const control = new BackendControl(backend);
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
+    await control.signIn(page);
+    const run = async () => {
+      await page.goto(`${backend.origin('app')}/e2e/harness/video_report.html`);
+      await page.waitForFunction(() => document.body.dataset.ready === 'true');
+      // Tasks of the page's own loading are not the run's.
+      await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0));
+      return page.evaluate(
+        ([items, end]) =>
+          (
+            window as unknown as { videoHarness: { bench(l: unknown, e: string): Promise<BenchResult> } }
+          ).videoHarness.bench(items, end),
+        [
+          lines.map(({ gif, voice_url }) => ({ gif, voice_url })),
+          `${backend.origin('media')}/bench/video_end.mp4`,
+        ] as const,
+      );
+    };
+    const result = await run();
+    if (result.code !== 0) throw new Error(`the browser run failed with ${result.code}`);
+    // Chromium runs as a child of this process; a dedicated worker lives in its page's renderer.
+    const pageKb = Math.max(0, ...renderers(process.pid).map(peakKb));
+
+    // The same argument arrays natively, on copies of the same files under the same paths.
+    const nativeRoot = join(work, 'native');
+    const mapped = (path: string) => (path.startsWith('/') ? join(nativeRoot, path) : path);
+    result.files.forEach((files, i) => {
+      for (const [path, source] of [
+        [files.video, lines[i].clipFile],
+        [files.audio, lines[i].voiceFile],
+      ]) {
+        mkdirSync(dirname(mapped(path)), { recursive: true });
+        copyFileSync(source, mapped(path));
+      }
+    });
+    const endCall = result.calls.find((call) => call.args.includes('concat'));
+    let nativeTotal = 0;
+    let nativeKb = 0;
+    const muxOutputs: string[] = [];
+    console.log(`first load of FFmpeg in the page: ${fmt(result.load)}`);
+    console.log('step                                  browser     native');
+    for (const call of result.calls) {
+      let args = call.args.map(mapped);
+      const tool = call.kind === 'probe' ? 'ffprobe' : 'ffmpeg';
+      if (call.kind === 'probe') {
+        args = [
+          '-v',
+          'error',
+          '-hide_banner',
+          '-print_format',
+          'json',
+          '-show_format',
+          '-show_streams',
+          '-show_chapters',
+          '-i',
+          mapped(call.args[0]),
+        ];
+      } else {
+        const out = args[args.length - 1];
+        mkdirSync(dirname(out), { recursive: true });
+        if (call === endCall) {
+          const list = args[args.indexOf('-i') + 1];
+          const endPath = join(dirname(out), 'video_end.mp4');
+          copyFileSync(closing, endPath);
+          writeFileSync(
+            list,
+            [...muxOutputs, endPath].map((p) => `file '${p.replaceAll("'", "'\\''")}'`).join('\n'),
+          );
+        } else if (call.args.includes('-map')) {
+          muxOutputs.push(out);
+        }
+      }
+      const figures = native(tool, args);
+      nativeTotal += figures.ms;
+      nativeKb = Math.max(nativeKb, figures.kb);
+      const name =
+        call.kind === 'probe'
+          ? `probe ${call.args[0].split('/').pop()}`
+          : `ffmpeg → ${call.args[call.args.length - 1].split('/').pop()}`;
+      console.log(`${name.slice(0, 36).padEnd(36)} ${fmt(call.ms)} ${fmt(figures.ms)}`);
+    }
+    const browserSteps = result.calls.reduce((sum, call) => sum + call.ms, 0);
+    console.log(
+      `FFmpeg calls in total: browser ${fmt(browserSteps)}, native ${fmt(nativeTotal)}, ratio ${(browserSteps / nativeTotal).toFixed(2)} (target at most 2)`,
+    );
+    console.log(`whole run in the page (downloads included, load apart): ${fmt(result.total)}`);
+    console.log(
+      `memory high-water mark: page renderer with its worker ${(pageKb / 1024).toFixed(0)} MB, native ffmpeg ${(nativeKb / 1024).toFixed(0)} MB`,
+    );
+
+    // The longest main-thread task of a run on a 4x-throttled CPU.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { longest: number };
+      w.longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const throttled = await run();
+    const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+    console.log(
+      `4x-throttled CPU: run ${throttled.code === 0 ? 'made its video' : `failed with ${throttled.code}`}; longest main-thread task ${longest.toFixed(0)} ms (target: none over 50 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await backend.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

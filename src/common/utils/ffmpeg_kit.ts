@@ -1,0 +1,99 @@
+import { logger } from '../logger';
+
+/** One FFmpeg call: its arguments and the files it reads and writes (absolute paths of the file layer). */
+export interface FFmpegCall {
+  args: readonly string[];
+  /** Files the call reads; put into FFmpeg's own file system under the same paths before it runs. */
+  inputs: readonly string[];
+  /** Files the call writes; copied back to the file layer after it runs. */
+  outputs: readonly string[];
+}
+
+/** What a call gave: its return code (0 is success) and its own log lines. */
+export interface FFmpegSession {
+  returnCode: number;
+  logs: string[];
+}
+
+/** What FFprobe read of a file: the parsed JSON it wrote, or null when it wrote none. */
+export interface MediaInformationSession extends FFmpegSession {
+  information: unknown;
+}
+
+/** FFmpeg as the application uses it: one call at a time, each awaited. */
+export interface FFmpegKit {
+  execute(call: FFmpegCall): Promise<FFmpegSession>;
+  /** FFprobe's media information of one file. */
+  getMediaInformation(path: string): Promise<MediaInformationSession>;
+}
+
+/** The FFprobe arguments of the media information of a file. */
+export function mediaInformationArgs(path: string): string[] {
+  return [
+    '-v',
+    'error',
+    '-hide_banner',
+    '-print_format',
+    'json',
+    '-show_format',
+    '-show_streams',
+    '-show_chapters',
+    '-i',
+    path,
+  ];
+}
+
+/**
+ * The duration in seconds of a media information ("format"."duration"); null when it is missing, not a
+ * number, not finite or not above 0.
+ */
+export function durationOf(information: unknown): number | null {
+  if (typeof information !== 'object' || information === null) return null;
+  const format = (information as { format?: unknown }).format;
+  if (typeof format !== 'object' || format === null) return null;
+  const text = (format as { duration?: unknown }).duration;
+  const seconds = typeof text === 'string' ? Number(text.trim()) : typeof text === 'number' ? text : NaN;
+  if (typeof text === 'string' && text.trim() === '') return null;
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : null;
+}
+
+/** How long loading FFmpeg or one call may take before it counts as failed. */
+export const ffmpegTimeoutMs = 60_000;
+
+let shared: FFmpegKit | null = null;
+
+/**
+ * The application's FFmpeg: the WebAssembly build, whose script and core load only when the first call
+ * runs (never with the first screen), from the application's own origin.
+ */
+export function ffmpegKit(): FFmpegKit {
+  return (shared ??= {
+    execute: async (call) => {
+      try {
+        return await (await wasmKit()).execute(call);
+      } catch (error) {
+        return { returnCode: 1, logs: [`FFmpeg could not run: ${String(error)}`] };
+      }
+    },
+    getMediaInformation: async (path) => {
+      try {
+        return await (await wasmKit()).getMediaInformation(path);
+      } catch (error) {
+        return { returnCode: 1, logs: [`FFprobe could not run: ${String(error)}`], information: null };
+      }
+    },
+  });
+}
+
+let loadingKit: Promise<FFmpegKit> | null = null;
+
+function wasmKit(): Promise<FFmpegKit> {
+  loadingKit ??= import('./ffmpeg_wasm')
+    .then((m) => m.createWasmFFmpegKit())
+    .catch((error: unknown) => {
+      loadingKit = null;
+      logger.error('FFmpeg could not be loaded', error);
+      throw error;
+    });
+  return loadingKit;
+}
