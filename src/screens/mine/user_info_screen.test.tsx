@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppGlobal } from '../../common/app_global';
 import { getIt } from '../../common/locator';
 import type { LocalFile } from '../../common/utils/http_util';
@@ -19,8 +19,9 @@ beforeAll(() => {
 });
 
 let services: ReturnType<typeof fakeServices>;
-let updateUserInfo: ReturnType<typeof vi.fn>;
-let imageUpload: ReturnType<typeof vi.fn>;
+type AsyncFn = (...args: unknown[]) => Promise<unknown>;
+let updateUserInfo: Mock<AsyncFn>;
+let imageUpload: Mock<AsyncFn>;
 let navigator: StackNavigator;
 
 function page(name: string): NavRoute {
@@ -52,8 +53,8 @@ function user(fields: Record<string, unknown>): UserBaseModel {
 
 beforeEach(() => {
   services = fakeServices();
-  updateUserInfo = vi.fn(() => Promise.resolve(answer(1000)));
-  imageUpload = vi.fn();
+  updateUserInfo = vi.fn<AsyncFn>(() => Promise.resolve(answer(1000)));
+  imageUpload = vi.fn<AsyncFn>();
   Object.assign(services.vantor, { updateUserInfo });
   getIt.registerLazySingleton(FApiService, () => ({ imageUpload }) as unknown as FApiService);
   services.user.userInfo.data = user({ avatar: 'https://media.example/a.png' });
@@ -69,7 +70,7 @@ afterEach(() => {
 
 const left = () => navigator.routes.peek().length;
 const toasts = () => services.toast.mock.calls.map(([msg]) => msg);
-const picture: LocalFile = { name: 'a.jpg', blob: new Blob(['x'], { type: 'image/jpeg' }) } as LocalFile;
+const picture: LocalFile = { path: 'cache/a.jpg', blob: new Blob(['x'], { type: 'image/jpeg' }) };
 
 function mounted(): _UserInfoScreenState {
   const state = new _UserInfoScreenState();
@@ -198,7 +199,7 @@ describe('_isChanged and _saveAction', () => {
   ])('$name and keeps the screen and its edits', async ({ save, toast }) => {
     const state = mounted();
     state.userName.value = 'Leo';
-    updateUserInfo.mockImplementation(() => save());
+    updateUserInfo.mockImplementation(save);
     await state._saveAction();
     expect(left()).toBe(2);
     expect(state.userName.value).toBe('Leo');
@@ -226,7 +227,7 @@ describe('_isChanged and _saveAction', () => {
     const state = mounted();
     state.avatarFile = picture;
     state.avatarChanged = true;
-    imageUpload.mockImplementation(() => upload());
+    imageUpload.mockImplementation(upload);
     await state._saveAction();
     expect(updateUserInfo).not.toHaveBeenCalled();
     expect(left()).toBe(2);
