@@ -219,12 +219,14 @@ export class _UserInfoScreenState extends ScreenLogic(State) {
       this._closeScreen();
       return;
     }
+    // The question sits above this screen, so "放弃" takes this screen's own route away; the dialog then
+    // closes itself.
     void showCustomDialog(
       <UserInfoEditDialog
         title="要放弃本次编辑吗"
         cancelText="继续编辑"
         confirmText="放弃"
-        onConfirm={() => this._closeScreen()}
+        onConfirm={() => this.popAction()}
       />,
     );
   }
