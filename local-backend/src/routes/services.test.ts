@@ -701,14 +701,15 @@ describe('the image upload and the media host', () => {
       )[0].url;
     const avatar = await upload('avatar');
     const feedbackPicture = await upload('feedback');
-    for (const params of [
+    const refused: Record<string, string>[] = [
       { nickname: '' },
       { nickname: 'a b' },
       { nickname: '一二三四五六七八九十一' },
       { nickname: 'Leo', avatar: 'http://elsewhere.example/a.png' },
       { nickname: 'Leo', avatar: avatar.replace(/[0-9a-f]{12}/, '000000000000') },
       { nickname: 'Leo', avatar: feedbackPicture },
-    ]) {
+    ];
+    for (const params of refused) {
       const answer = await save(params);
       expect(answer.success, JSON.stringify(params)).toBe(4002);
       expect(answer.msg).not.toBe('');
