@@ -15,6 +15,7 @@ import { BOX_PICTURES } from './pictures_box';
 import { LEVEL_CARD_PICTURES } from './pictures_level_cards';
 import { CARD_PRACTICE_PICTURES } from './pictures_card_practice';
 import { VIDEO_PICTURES } from './pictures_video';
+import { USER_INFO_PICTURES } from './pictures_user_info';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -298,4 +299,5 @@ export const PICTURES: readonly Picture[] = [
   ...LEVEL_CARD_PICTURES,
   ...CARD_PRACTICE_PICTURES,
   ...VIDEO_PICTURES,
+  ...USER_INFO_PICTURES,
 ];

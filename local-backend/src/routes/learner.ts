@@ -95,6 +95,23 @@ export function userRecord(ctx: ApiContext): Json {
 }
 
 /** The learner's account, profile, levels, role and the speech engine's signature. */
+/** Why the profile store refuses a nickname: empty, over ten characters, or holding whitespace. */
+export function nicknameRefusal(nickname: string): string | null {
+  if (nickname === '') return '昵称不能为空';
+  if (/\s/u.test(nickname)) return '昵称不能包含空格';
+  const length = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(nickname)].length;
+  if (length > 10) return '昵称最多10个字';
+  return null;
+}
+
+/** An avatar address is one the image upload answered for an avatar. */
+function isUploadedAvatar(ctx: ApiContext, address: string): boolean {
+  const media = ctx.origin('media');
+  if (!address.startsWith(`${media}/`)) return false;
+  const path = address.slice(media.length);
+  return path.startsWith('/uploads/avatar/') && ctx.state.services.uploads.has(path);
+}
+
 export function registerLearnerRoutes(api: ApiRegistry): void {
   endpoint(api, vantor, 'GET', '/app/user/base', {}, (ctx) => envelope(1000, userRecord(ctx), '成功'));
 
@@ -195,8 +212,15 @@ export function registerLearnerRoutes(api: ApiRegistry): void {
     '/appapi/user/saveUserInfo',
     { nickname: 'text', avatar: optional('text') },
     (ctx) => {
-      ctx.state.services.nickname = textParam(ctx, 'nickname');
-      if ('avatar' in ctx.params) ctx.state.services.avatar = textParam(ctx, 'avatar');
+      const nickname = textParam(ctx, 'nickname');
+      const refusal = nicknameRefusal(nickname);
+      if (refusal) return envelope(badParamsCode, null, refusal);
+      const avatar = 'avatar' in ctx.params ? textParam(ctx, 'avatar') : null;
+      if (avatar !== null && !isUploadedAvatar(ctx, avatar)) {
+        return envelope(badParamsCode, null, '头像地址无效，请重新上传');
+      }
+      ctx.state.services.nickname = nickname;
+      if (avatar !== null) ctx.state.services.avatar = avatar;
       return envelope(1000, null, '保存成功');
     },
   );

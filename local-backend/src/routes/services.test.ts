@@ -278,13 +278,7 @@ describe('the learner state', () => {
     const cookie = await signIn();
     const boxes = await api('vantor', 'GET', '/app/box/number', null, cookie);
     const boxesBefore = (boxes.json().data as { box_num: number }).box_num;
-    await api(
-      'vantor',
-      'POST',
-      '/appapi/user/saveUserInfo',
-      { nickname: 'Leo', avatar: 'http://m/a.png' },
-      cookie,
-    );
+    await api('vantor', 'POST', '/appapi/user/saveUserInfo', { nickname: 'Leo' }, cookie);
     await api('vantor', 'POST', '/app/user/set_level', { level: 2 }, cookie);
     await api('vantor', 'POST', '/app/user/reward_receive', { id: 301, type: 1 }, cookie);
     await api('vantor', 'POST', '/app/box/open', { id: 501, step: 1 }, cookie);
@@ -294,7 +288,6 @@ describe('the learner state', () => {
     >;
     expect(record).toMatchObject({
       nickname: 'Leo',
-      avatar: 'http://m/a.png',
       nut_num: 36 + 5,
       mobile: sampleMobile,
     });
@@ -691,6 +684,42 @@ describe('the image upload and the media host', () => {
     const answer = (await multipart(sent, file)).json();
     expect(answer.success).toBe(4002);
     expect(answer.msg).toEqual(expect.stringContaining(msg));
+  });
+
+  it('the profile store takes an uploaded avatar and refuses bad nicknames and foreign addresses', async () => {
+    const cookie = await signIn();
+    const save = async (params: Record<string, string>) =>
+      (await api('vantor', 'POST', '/appapi/user/saveUserInfo', params, cookie)).json();
+    const upload = async (from_type: string) =>
+      (
+        (
+          await multipart(
+            { ...fields, is_official: '0', from_type },
+            { name: 'a.png', type: 'image/png', bytes: png },
+          )
+        ).json().data as { url: string }[]
+      )[0].url;
+    const avatar = await upload('avatar');
+    const feedbackPicture = await upload('feedback');
+    const refused: Record<string, string>[] = [
+      { nickname: '' },
+      { nickname: 'a b' },
+      { nickname: '一二三四五六七八九十一' },
+      { nickname: 'Leo', avatar: 'http://elsewhere.example/a.png' },
+      { nickname: 'Leo', avatar: avatar.replace(/[0-9a-f]{12}/, '000000000000') },
+      { nickname: 'Leo', avatar: feedbackPicture },
+    ];
+    for (const params of refused) {
+      const answer = await save(params);
+      expect(answer.success, JSON.stringify(params)).toBe(4002);
+      expect(answer.msg).not.toBe('');
+    }
+    expect(await save({ nickname: '🐬一二三四五六七八九', avatar })).toMatchObject({ success: 1000 });
+    const record = (await api('vantor', 'GET', '/app/user/base', null, cookie)).json().data as Record<
+      string,
+      unknown
+    >;
+    expect(record).toMatchObject({ nickname: '🐬一二三四五六七八九', avatar });
   });
 
   it('every media address of the fixtures names a file of the media folder', () => {

@@ -143,7 +143,17 @@ describe('the local back end answers every request of the services', () => {
       });
     }
     // The unit tests' build names the production bucket; the local back end knows its own.
-    const sent = path === '/api/files/accessCommon' ? { ...params, bucket: ossBucket } : params;
+    let sent = path === '/api/files/accessCommon' ? { ...params, bucket: ossBucket } : params;
+    if (path === '/appapi/user/saveUserInfo' && sent && 'avatar' in sent) {
+      // The store takes only an address that the image upload answered for an avatar.
+      const stored = '/uploads/avatar/20260101/000000000000.png';
+      backend.state.services.uploads.set(stored, {
+        bytes: Buffer.from(''),
+        contentType: 'image/png',
+        storedAt: 0,
+      });
+      sent = { ...sent, avatar: backend.origin('media') + stored };
+    }
     const answer = await send(host, method, path, sent, cookie);
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ success: 1000 });
