@@ -10,6 +10,7 @@ import { LOGIN_PICTURES } from './pictures_login';
 import { PICTURES_EVALUATION } from './pictures_evaluation';
 import { MINE_PICTURES } from './pictures_mine';
 import { CUSTOMIZE_PICTURES } from './pictures_customize';
+import { FEEDBACK_PICTURES } from './pictures_feedback';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -288,4 +289,5 @@ export const PICTURES: readonly Picture[] = [
   ...PICTURES_EVALUATION,
   ...MINE_PICTURES,
   ...CUSTOMIZE_PICTURES,
+  ...FEEDBACK_PICTURES,
 ];

@@ -4,6 +4,8 @@ import { badParamsCode, endpoint, intParam, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
 
 const zktadmin = 'zktadmin';
+/** The longest description, in UTF-16 code units as the app counts them. */
+const maxContentLength = 200;
 const contentTypeNames: Record<number, string> = { 1: '#功能使用', 2: '#内容问题' };
 
 interface FeedbackItem {
@@ -63,15 +65,24 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
     (ctx) => {
       const services = ctx.state.services;
       let images: string[] = [];
+      const content = textParam(ctx, 'content');
+      if (content.trim() === '') return envelope(badParamsCode, null, '请填写反馈内容');
+      if (content.length > maxContentLength) return envelope(badParamsCode, null, '反馈内容不能超过200字');
       if ('images' in ctx.params) {
         const read = imagesOf(textParam(ctx, 'images'));
         if (typeof read === 'string') return envelope(badParamsCode, null, `参数错误：${read}`);
+        const mediaOrigin = ctx.origin('media');
+        const unknown = read.find((url) => {
+          if (!url.startsWith(`${mediaOrigin}/uploads/feedback/`)) return true;
+          return !services.uploads.has(url.slice(mediaOrigin.length));
+        });
+        if (unknown !== undefined) return envelope(badParamsCode, null, '图片地址无效，请重新上传');
         images = read;
       }
       const nickname = ctx.params.nickname;
       services.feedback.push({
         id: 9000 + services.feedback.length + 1,
-        content: textParam(ctx, 'content'),
+        content,
         content_type: intParam(ctx, 'content_type'),
         nickname: typeof nickname === 'string' ? nickname : null,
         images,
