@@ -126,9 +126,9 @@ describe('the compose state', () => {
     state.onContentChanged('文本');
     state._submitAction();
     expect(pending).toHaveLength(3);
-    pending[2]!.resolve(uploadAnswer('u3'));
-    pending[0]!.resolve(uploadAnswer('u1'));
-    pending[1]!.resolve(uploadAnswer('u2'));
+    pending[2].resolve(uploadAnswer('u3'));
+    pending[0].resolve(uploadAnswer('u1'));
+    pending[1].resolve(uploadAnswer('u2'));
     await flush();
     expect(commit).toHaveBeenCalledTimes(1);
     expect(commit).toHaveBeenCalledWith('文本', ['u1', 'u2', 'u3'], 1);
@@ -138,17 +138,17 @@ describe('the compose state', () => {
     const state = mounted({}, [file('a'), file('b'), file('c')]);
     state.onContentChanged('文本');
     state._submitAction();
-    pending[0]!.resolve(uploadAnswer('u1'));
-    pending[1]!.resolve(uploadAnswer(null));
+    pending[0].resolve(uploadAnswer('u1'));
+    pending[1].resolve(uploadAnswer(null));
     await flush();
     expect(toasts).toEqual([uploadFailureText]);
     state._submitAction();
     expect(pending).toHaveLength(6);
     // The first batch's last answer and a late failure change nothing.
-    pending[2]!.resolve(uploadAnswer('u3'));
+    pending[2].resolve(uploadAnswer('u3'));
     await flush();
     expect(commit).not.toHaveBeenCalled();
-    for (const [i, url] of ['n1', 'n2', 'n3'].entries()) pending[3 + i]!.resolve(uploadAnswer(url));
+    for (const [i, url] of ['n1', 'n2', 'n3'].entries()) pending[3 + i].resolve(uploadAnswer(url));
     await flush();
     expect(toasts).toEqual([uploadFailureText]);
     expect(commit).toHaveBeenCalledTimes(1);
@@ -159,11 +159,11 @@ describe('the compose state', () => {
     const state = mounted({}, [file('a'), file('b')]);
     state.onContentChanged('文本');
     state._submitAction();
-    pending[0]!.resolve(uploadAnswer(null));
+    pending[0].resolve(uploadAnswer(null));
     await flush();
     state._submitAction();
     const hides = vi.mocked(GlobalLoading.hide).mock.calls.length;
-    pending[1]!.reject(new Error('timeout'));
+    pending[1].reject(new Error('timeout'));
     await flush();
     expect(toasts).toEqual([uploadFailureText]);
     expect(vi.mocked(GlobalLoading.hide).mock.calls.length).toBe(hides);
