@@ -14,7 +14,7 @@ import { registerCardRoutes } from './routes/cards';
 import { registerSceneRoutes } from './routes/scenes';
 import { registerPetBoxRoutes } from './routes/pet_box';
 import { registerUcenterRoutes } from './routes/ucenter';
-import { registerFeedbackRoutes } from './routes/feedback';
+import { feedbackControl, registerFeedbackRoutes } from './routes/feedback';
 import { registerDocsRoutes } from './routes/docs';
 import { registerUploadRoutes } from './routes/upload';
 import { fruitControl, registerDictionaryRoutes } from './routes/dictionary';
@@ -250,6 +250,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   controls.push(cardControl);
   controls.push(ucenterControl);
   controls.push(guideControl);
+  controls.push(feedbackControl);
   hosts.set(wwwHostLabel, wwwHost);
   controls.push(fruitControl);
   const engine = createEngineService();

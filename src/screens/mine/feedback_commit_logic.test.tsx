@@ -91,7 +91,7 @@ describe('the compose state', () => {
     [{ index: 1 }, 1],
     [{ index: 3 }, 1],
     [{ index: '2' }, 1],
-  ])('initState with %j selects tag %i', (args, tag) => {
+  ] as [Record<string, unknown>, number][])('initState with %j selects tag %i', (args, tag) => {
     expect(tagOfIndex(args.index)).toBe(tag);
     expect(mounted(args).selectedTag.value).toBe(tag);
   });
