@@ -41,6 +41,8 @@ interface FeedbackOffice {
   replies: Map<number, Reply[]>;
   /** Entries whose reply dot was cleared by opening their detail. */
   read: Set<number>;
+  /** Picture addresses of other hosts that count as uploaded (set up by in-process tests). */
+  acceptedImages: Set<string>;
 }
 
 const offices = new WeakMap<ServiceState, FeedbackOffice>();
@@ -48,10 +50,15 @@ const offices = new WeakMap<ServiceState, FeedbackOffice>();
 function officeOf(services: ServiceState): FeedbackOffice {
   let office = offices.get(services);
   if (!office) {
-    office = { seeded: null, replies: new Map(), read: new Set() };
+    office = { seeded: null, replies: new Map(), read: new Set(), acceptedImages: new Set() };
     offices.set(services, office);
   }
   return office;
+}
+
+/** Lets a test post feedback with picture addresses of its own, as if the upload had answered them. */
+export function acceptFeedbackImages(services: ServiceState, urls: readonly string[]): void {
+  for (const url of urls) officeOf(services).acceptedImages.add(url);
 }
 
 /** The learner's feedback, newest first: what was posted here, then the history (seeded or the fixture's). */
@@ -105,7 +112,9 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
         const read = imagesOf(textParam(ctx, 'images'));
         if (typeof read === 'string') return envelope(badParamsCode, null, `参数错误：${read}`);
         const mediaOrigin = ctx.origin('media');
+        const accepted = officeOf(services).acceptedImages;
         const unknown = read.find((url) => {
+          if (accepted.has(url)) return false;
           if (!url.startsWith(`${mediaOrigin}/uploads/feedback/`)) return true;
           return !services.uploads.has(url.slice(mediaOrigin.length));
         });

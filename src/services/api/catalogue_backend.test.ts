@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ossBucket } from '../../../local-backend/src/oss';
 import { sessionCookieName, startBackend, type Backend } from '../../../local-backend/src/server';
 import { ucenterState } from '../../../local-backend/src/routes/ucenter_state';
+import { acceptFeedbackImages } from '../../../local-backend/src/routes/feedback';
 import {
   catalogueCases,
   sampleMobile,
@@ -92,6 +93,7 @@ beforeEach(async () => {
 function seed(cookie: string): void {
   const services = backend.state.services;
   services.objects.set(sampleVoiceKey, { bytes: Buffer.from('id3'), contentType: 'audio/mpeg', storedAt: 0 });
+  acceptFeedbackImages(services, ['https://m.example/1.jpg', 'https://m.example/2.jpg']);
   const ucenter = ucenterState(backend.state);
   const sessionToken = cookie.split('=')[1];
   // Sent two hours ago and still alive, so that the cases' own sends need neither a wait nor a captcha.
