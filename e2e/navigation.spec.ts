@@ -141,7 +141,7 @@ test.describe('navigation', () => {
       'data-phase',
       'active',
     );
-    await commit.getByLabel('note').fill('typed text');
+    await commit.getByLabel('问题描述').fill('typed text');
     await nav(page, "replace('/mine/feedbackResult')");
     await page.waitForTimeout(150);
     // Where the entering page stands when the learner goes back, then frame by frame until it is gone.

@@ -15,7 +15,7 @@ import { registerSceneRoutes } from './routes/scenes';
 import { registerSceneReportRoutes, sceneReportControl } from './routes/scene_report';
 import { registerPetBoxRoutes } from './routes/pet_box';
 import { registerUcenterRoutes } from './routes/ucenter';
-import { registerFeedbackRoutes } from './routes/feedback';
+import { feedbackControl, registerFeedbackRoutes } from './routes/feedback';
 import { registerDocsRoutes } from './routes/docs';
 import { registerUploadRoutes } from './routes/upload';
 import { fruitControl, registerDictionaryRoutes } from './routes/dictionary';
@@ -255,6 +255,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   controls.push(cardControl);
   controls.push(ucenterControl);
   controls.push(guideControl);
+  controls.push(feedbackControl);
   hosts.set(wwwHostLabel, wwwHost);
   controls.push(fruitControl);
   hosts.set(carrierHostLabel, carrierHost);

@@ -16,6 +16,7 @@ import { LEVEL_CARD_PICTURES } from './pictures_level_cards';
 import { CARD_PRACTICE_PICTURES } from './pictures_card_practice';
 import { VIDEO_PICTURES } from './pictures_video';
 import { USER_INFO_PICTURES } from './pictures_user_info';
+import { FEEDBACK_PICTURES } from './pictures_feedback';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -300,4 +301,5 @@ export const PICTURES: readonly Picture[] = [
   ...CARD_PRACTICE_PICTURES,
   ...VIDEO_PICTURES,
   ...USER_INFO_PICTURES,
+  ...FEEDBACK_PICTURES,
 ];

@@ -7,6 +7,7 @@ import { captchaCookieName } from '../captcha';
 import { mediaDir } from '../media';
 import { ossBucket, ossHostLabel } from '../oss';
 import { sessionCookieName, startBackend, type Backend } from '../server';
+import { acceptFeedbackImages } from './feedback';
 
 const privateKey = readFileSync(new URL('../../keys/dev_signing_private.pem', import.meta.url), 'utf8');
 
@@ -378,6 +379,7 @@ describe('the learner state', () => {
 
   it('posted feedback leads the history and opens as a thread', async () => {
     const cookie = await signIn();
+    acceptFeedbackImages(backend.state.services, ['http://m/1.jpg']);
     const images = JSON.stringify(['http://m/1.jpg']);
     await api(
       'zktadmin',
@@ -397,6 +399,28 @@ describe('the learner state', () => {
       data: { pid: list.list[0].id, result: [{ content: '卡住了' }] },
     });
     expect((await api('zktadmin', 'POST', '/feedback/detail', { id: 1 }, cookie)).json().success).toBe(4002);
+  });
+
+  it.each([
+    ['blanks only', { content: ' \n ' }],
+    ['201 characters', { content: '好'.repeat(201) }],
+    [
+      'an address the upload did not answer',
+      { content: '卡住了', images: JSON.stringify(['http://m/2.jpg']) },
+    ],
+  ])('a feedback of %s is refused with a message', async (_name, fields) => {
+    const cookie = await signIn();
+    const answer = (
+      await api(
+        'zktadmin',
+        'POST',
+        '/feedback/commit',
+        { comes_from: '8', content_type: 1, nickname: null, ...fields },
+        cookie,
+      )
+    ).json() as { success: number; msg: string };
+    expect(answer.success).not.toBe(1000);
+    expect(answer.msg).not.toBe('');
   });
 });
 

@@ -7,6 +7,7 @@ import { sessionCookieName, startBackend, type Backend } from '../../../local-ba
 import { ucenterState } from '../../../local-backend/src/routes/ucenter_state';
 import { carrierState } from '../../../local-backend/src/routes/carrier';
 import { cardPlaceControl } from '../../../local-backend/src/routes/card_place';
+import { acceptFeedbackImages } from '../../../local-backend/src/routes/feedback';
 import {
   catalogueCases,
   sampleMobile,
@@ -96,6 +97,7 @@ function seed(cookie: string): void {
   services.objects.set(sampleVoiceKey, { bytes: Buffer.from('id3'), contentType: 'audio/mpeg', storedAt: 0 });
   // A finished group, so that a review is due.
   cardPlaceControl(services, { finished: [[1, 0]] });
+  acceptFeedbackImages(services, ['https://m.example/1.jpg', 'https://m.example/2.jpg']);
   const ucenter = ucenterState(backend.state);
   const sessionToken = cookie.split('=')[1];
   // Sent two hours ago and still alive, so that the cases' own sends need neither a wait nor a captcha.
