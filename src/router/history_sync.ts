@@ -19,7 +19,9 @@ export function connectHistory(navigator: StackNavigator, onBackAtRoot: () => vo
   const back = (): void => {
     const top = navigator.top;
     if (top?.isPopup) {
+      // A popup that must be answered refuses the pop; one that wants to hear of it runs its handler.
       if (top.barrierDismissible) navigator.pop();
+      else top.onUserPop?.();
       return;
     }
     if (!navigator.userPop()) onBackAtRoot();

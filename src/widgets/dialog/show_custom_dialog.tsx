@@ -93,5 +93,7 @@ export function showCustomDialog<T = unknown>(
       </DialogFrame>
     ),
   });
+  // A dialog that must be answered takes the back button as it takes a barrier tap.
+  if (!barrierDismissible && onBarrierTap) route.onUserPop = onBarrierTap;
   return target.push<T>(route);
 }

@@ -171,6 +171,20 @@ describe('showCustomDialog', () => {
     expect(navigator.top?.barrierDismissible).toBe(false);
   });
 
+  it('a dialog that must be answered hands a barrier tap and the back button to its handler', () => {
+    const { navigator } = setUp();
+    const refused = vi.fn();
+    act(() => {
+      void showCustomDialog(<p>制作中</p>, { navigator, barrierDismissible: false, onBarrierTap: refused });
+    });
+    act(() => {
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+    });
+    navigator.top?.onUserPop?.();
+    expect(refused).toHaveBeenCalledTimes(2);
+    expect(navigator.routes.peek()).toHaveLength(2);
+  });
+
   it('resolves with the value the dialog is popped with, and stays drawn while it fades out', async () => {
     vi.useFakeTimers();
     const { navigator, view } = setUp();
