@@ -8,7 +8,7 @@ import { DateUtil } from '../../common/utils/date_util';
 import type { LocalFile } from '../../common/utils/http_util';
 import { ImageCompressUtil } from '../../common/utils/image_compress_util';
 import { useSignalValue } from '../../common/use_signal';
-import { ImageCropper } from '../../plugins/image_cropper';
+import { cropAvatar } from '../../plugins/image_cropper';
 import { ImagePicker } from '../../plugins/image_picker';
 import { readImageFile } from '../../plugins/image_picker/image_files';
 import { pickErrorReaction } from '../../plugins/image_picker/pick_errors';
@@ -101,20 +101,7 @@ export class _DorviCustomizeScreenState extends CustomizeLogic {
       }
       PermissionTipsManager.hidePermissionTips();
       if (!picked) return;
-      const cropped = await ImageCropper.cropImage({
-        sourcePath: picked,
-        compressQuality: 90,
-        cropStyle: 'circle',
-        aspectRatio: { x: 1, y: 1 },
-        lockAspectRatio: true,
-        showCropGrid: false,
-        title: '',
-        doneButtonTitle: '完成',
-        cancelButtonTitle: '取消',
-        toolbarColor: 'rgba(0, 0, 0, 0.65)',
-        toolbarWidgetColor: '#ffffff',
-        activeControlsWidgetColor: '#57cc02',
-      });
+      const cropped = await cropAvatar(picked);
       if (!cropped.path) return;
       this.showLoading();
       let file: LocalFile;
