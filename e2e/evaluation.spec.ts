@@ -1,10 +1,9 @@
 import { test as base, devices, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import type { ViteDevServer } from 'vite';
-import { startBackend, type Backend, type LoggedRequest } from '../local-backend/src/server';
+import type { LoggedRequest } from '../local-backend/src/server';
 import { findChromium } from '../scripts/find_chromium';
-import { BackendControl, saveScreenshot, setPreferences } from './fixtures';
-import { createHarnessServer } from './harness_server';
+import { saveScreenshot, setPreferences, type BackendControl } from './fixtures';
+import { withHarnessBackend, type HarnessBackend } from './harness_server';
 
 // A practice screen on the shared spoken-attempt logic with the card parts, against the local back end and
 // the stand-in engine; the fake microphone reads the sentence once (or stays silent).
@@ -24,42 +23,13 @@ function withMicrophone(wav: string) {
   };
 }
 
-interface HarnessBackend {
-  backend: Backend;
-  control: BackendControl;
-  pageUrl: string;
-  raw(path: string, body?: unknown): Promise<unknown>;
-}
-
 const test = base.extend<
   { microphone: string; harness: HarnessBackend; open: (query?: string) => Promise<Page> },
   { workerHarness: HarnessBackend }
 >({
   microphone: [media('sentence.wav'), { option: true }],
   workerHarness: [
-    async ({}, use, workerInfo) => {
-      const vite: ViteDevServer = await createHarnessServer(
-        'e2e/harness/evaluation.html',
-        workerInfo.workerIndex,
-      );
-      const backend = await startBackend({ appHandler: (req, res) => vite.middlewares(req, res) });
-      const raw = async (path: string, body?: unknown) => {
-        const response = await fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {
-          method: body === undefined ? 'GET' : 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        return (await response.json()) as unknown;
-      };
-      await use({
-        backend,
-        control: new BackendControl(backend),
-        pageUrl: `${backend.origin('app')}/e2e/harness/evaluation.html`,
-        raw,
-      });
-      await backend.close();
-      await vite.close();
-    },
+    ({}, use, workerInfo) => withHarnessBackend('e2e/harness/evaluation.html', workerInfo.workerIndex, use),
     { scope: 'worker' },
   ],
   harness: async ({ workerHarness }, use) => {

@@ -4,48 +4,20 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ViteDevServer } from 'vite';
-import { startBackend, type Backend } from '../local-backend/src/server';
 import { findChromium } from '../scripts/find_chromium';
-import { BackendControl, saveScreenshot } from './fixtures';
-import { createHarnessServer } from './harness_server';
+import { saveScreenshot } from './fixtures';
+import { withHarnessBackend, type HarnessBackend } from './harness_server';
 
 // The performance video over the scene's report: the real FFmpeg (WebAssembly), media cache, object store
 // and bind against the local back end, whose preset report has ten lines.
 
-interface Harness {
-  backend: Backend;
-  control: BackendControl;
-  pageUrl: string;
-  raw(path: string, body?: unknown): Promise<unknown>;
-}
+type Harness = HarnessBackend;
 
 const test = base.extend<{ harness: Harness; open: (preset?: object) => Promise<Page> }, { worker: Harness }>(
   {
     worker: [
-      async ({}, use, workerInfo) => {
-        const vite: ViteDevServer = await createHarnessServer(
-          'e2e/harness/video_report.html',
-          workerInfo.workerIndex,
-        );
-        const backend = await startBackend({ appHandler: (req, res) => vite.middlewares(req, res) });
-        const raw = async (path: string, body?: unknown) => {
-          const response = await fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {
-            method: body === undefined ? 'GET' : 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: body === undefined ? undefined : JSON.stringify(body),
-          });
-          return (await response.json()) as unknown;
-        };
-        await use({
-          backend,
-          control: new BackendControl(backend),
-          pageUrl: `${backend.origin('app')}/e2e/harness/video_report.html`,
-          raw,
-        });
-        await backend.close();
-        await vite.close();
-      },
+      ({}, use, workerInfo) =>
+        withHarnessBackend('e2e/harness/video_report.html', workerInfo.workerIndex, use),
       { scope: 'worker' },
     ],
     harness: async ({ worker }, use) => {
