@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { envelope } from '../http';
 import type { ControlExtension } from '../server';
 
@@ -72,11 +72,22 @@ const TIMES_ALL = 3;
 const plays = new Map<string, Play>();
 const lastReview = new Set<string>();
 
-/** The played scenes' content, beside the fixtures (which stay model samples); media as in the fixtures. */
-const contentFile = new URL('../../content/scenes.json', import.meta.url);
+/**
+ * The played scenes' content, beside the fixtures (which stay model samples); media as in the fixtures.
+ * Every "scenes*.json" of the folder adds its scenes and lines, so each area keeps its own file.
+ */
+const contentDir = new URL('../../content/', import.meta.url);
 
 function content(media: string): Content {
-  return JSON.parse(readFileSync(contentFile, 'utf8').replaceAll('{{media}}', media)) as Content;
+  const merged = { lines: {} } as Content;
+  for (const name of readdirSync(contentDir).sort()) {
+    if (!/^scenes.*\.json$/.test(name)) continue;
+    const text = readFileSync(new URL(name, contentDir), 'utf8').replaceAll('{{media}}', media);
+    const { lines, ...scenes } = JSON.parse(text) as Content;
+    Object.assign(merged, scenes);
+    Object.assign(merged.lines, lines);
+  }
+  return merged;
 }
 
 export function sceneOf(key: string, media: string): SceneContent | null {
