@@ -230,9 +230,10 @@ test.describe('feedback history', () => {
     await page.evaluate(() => (window as any).__chirpaNav.push('/mine/feedbackList'));
     const again = screen(page, 'FeedbackListScreen');
     await expect(again.getByTestId('feedback-card')).toHaveCount(0);
-    const retry = again.getByRole('button');
-    await expect(retry.last()).toBeVisible();
-    await retry.last().click();
+    // The error view is the retry target; the app bar's back button is a button too.
+    const retry = again.locator('.empty-view[role="button"]');
+    await expect(retry).toBeVisible();
+    await retry.click();
     await expect(again.getByTestId('feedback-card')).toHaveCount(3);
   });
 });
