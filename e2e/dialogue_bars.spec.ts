@@ -24,7 +24,7 @@ async function control(backend: BackendControl, path: string, body?: unknown): P
 }
 
 /** Opens "/dialogues" on the scene's play as it stands (after a jump, when asked), the fruit count fresh. */
-async function pushScene(page: Page, backend: BackendControl, key: string, resume: boolean): Promise<void> {
+async function pushScene(page: Page, key: string, resume: boolean): Promise<void> {
   await page.evaluate(
     async ({ key, resume }) => {
       await window.__chirpaServices.vantor().getUserInfo();
@@ -44,7 +44,7 @@ async function openScene(page: Page, backend: BackendControl, key: string): Prom
   await backend.signInOnDevice(page);
   await page.goto(backend.appUrl + '/');
   await expect(screen(page, 'DorviMainScreen')).toBeVisible({ timeout: 8000 });
-  await pushScene(page, backend, key, false);
+  await pushScene(page, key, false);
 }
 
 /** Closes the scene's page and opens it again at the play's position, moved first to `jump`. */
@@ -57,7 +57,7 @@ async function reopenAt(
   await control(backend, '/scene/jump', { barrier_key: key, ...jump });
   await page.evaluate(() => window.__chirpaNav.pop());
   await expect(dialogue(page)).toHaveCount(0);
-  await pushScene(page, backend, key, true);
+  await pushScene(page, key, true);
 }
 
 const dialogue = (page: Page) => screen(page, 'DialogueScreen');
@@ -171,7 +171,7 @@ test('a further introduction moves on by itself after 2.5 s; in special mode it 
   await expect(bottom(page).getByText('说对白', { exact: true })).toBeVisible();
 
   await page.evaluate(() => window.__chirpaNav.pop());
-  await pushScene(page, backend, 'b2103', false);
+  await pushScene(page, 'b2103', false);
   const special = dialogue(page).locator('[data-intro="extra"][data-special="true"]');
   await expect(special.getByText('特别练习：跟着Pipo读', { exact: true })).toBeVisible();
   await expect(special.locator('[data-lottie="happy"]')).toBeVisible();
@@ -397,7 +397,7 @@ test('the review end: "解锁下一单元" or "返回" by the last review scene,
     [true, '返回'],
   ] as const) {
     await control(backend, '/scene/last_review', { barrier_key: 'b1003', last });
-    await pushScene(page, backend, 'b1003', false);
+    await pushScene(page, 'b1003', false);
     await control(backend, '/engine/script', reading('I would like a cup of tea, please.'));
     await bottom(page).getByText('说对白', { exact: true }).click();
     await bottom(page).getByText('说好了~', { exact: true }).click();
