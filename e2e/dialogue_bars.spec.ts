@@ -226,6 +226,11 @@ test('a repeat section: record alone in round 1, cancel and stop, then the peek 
   await record.click();
   await stop.click();
   await expect(bottom(page).locator('.rating-button').getByText('评分中')).toBeVisible();
+  expect(
+    await bottom(page)
+      .locator('.rating-button')
+      .evaluate((el) => getComputedStyle(el).backgroundColor),
+  ).toBe('rgb(255, 255, 255)');
   await saveScreenshot(page, 'dialogue-bars-repeat-rating');
   await expect(dialogue(page).getByText('seat,', { exact: true })).toBeVisible({ timeout: 15_000 });
   expect((await submits(backend)).map((s) => s.question_key)).toEqual(['p210101_bars_tea']);
@@ -312,6 +317,9 @@ test('show time: the partner line, an answer heard as it grows, two wrong meanin
   await saveScreenshot(page, 'dialogue-bars-show-time-recording');
   await bar.getByText('说好了~', { exact: true }).click();
   await expect(bar.locator('.rating-button').getByText('识别中')).toBeVisible();
+  expect(await bar.locator('.rating-button').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(247, 247, 247)',
+  );
   await saveScreenshot(page, 'dialogue-bars-show-time-recognizing');
   await expect(bar.locator('.rating-button').getByText('评分中')).toBeVisible({ timeout: 5000 });
   await saveScreenshot(page, 'dialogue-bars-show-time-submitting');
@@ -368,8 +376,19 @@ test('show time: the partner line, an answer heard as it grows, two wrong meanin
   await control(backend, '/engine/script', [answer("I'd like a seat"), answer("I'd like a window seat")]);
   await bar.getByText('说对白', { exact: true }).click();
   await bar.getByText('说好了~', { exact: true }).click();
-  await expect(advice).toHaveText("语法 有误，应为I'd like a window seat, please.", { timeout: 10_000 });
+  await expect(advice).toHaveText(/^语法 有误，应为I'd like a window seat near the front, please, so that/, {
+    timeout: 10_000,
+  });
   await expect(advice.locator('.highlight-text__highlight')).toHaveText('有误');
+  // A long advice stops at two lines.
+  const lines = await advice.locator('p').evaluate((p) => ({
+    height: p.getBoundingClientRect().height,
+    full: p.scrollHeight,
+    lineHeight: parseFloat(getComputedStyle(p).lineHeight),
+  }));
+  expect(lines.height).toBeCloseTo(2 * lines.lineHeight, 0);
+  expect(lines.full).toBeGreaterThan(lines.height);
+  await saveScreenshot(page, 'dialogue-bars-show-time-grammar');
   await bar.getByText('重说', { exact: true }).click();
   await bar.getByText('说好了~', { exact: true }).click();
   await expect(bar.locator('[data-lottie="perfect"]')).toBeVisible({ timeout: 10_000 });
@@ -382,6 +401,44 @@ test('show time: the partner line, an answer heard as it grows, two wrong meanin
     (e) => e.properties['button_name'],
   );
   expect(names).not.toContain('瞄一眼');
+});
+
+test('a listen section: the prologue as the hint over a narrow "继续", then the Chinese toggle', async ({
+  page,
+  backend,
+}) => {
+  await openScene(page, backend, 'b1001');
+  await button(page, '开始吧').click();
+  const hint = bottom(page).locator('.dialogue-hint');
+  await expect(hint).toHaveText('你来到机场值机柜台，准备办理登机手续。');
+  const onPrologue = await box(bottom(page).locator('.continue-bar__continue'));
+  expect(onPrologue.x).toBeCloseTo(56, 0);
+  expect(page.viewportSize()!.width - (onPrologue.x + onPrologue.width)).toBeCloseTo(56, 0);
+  await expect(bottom(page).locator('.chinese-toggle')).toHaveCount(0);
+  await button(page, '继续').click();
+
+  // The line plays by itself; then the toggle, off, beside "继续".
+  await expect(mask(page)).toHaveCount(0, { timeout: 10_000 });
+  const toggle = bottom(page).locator('.chinese-toggle');
+  await expect(toggle).toHaveAttribute('data-on', 'false');
+  await expect(dialogue(page).getByText('早上好！请出示一下您的护照好吗？')).toHaveCount(0);
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('data-on', 'true');
+  const tint = toggle.locator('.chinese-toggle__tinted');
+  expect(await tint.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(87, 204, 2)');
+  expect(
+    await tint.evaluate((el) => getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage),
+  ).toContain('icon_translate.png');
+  await expect(dialogue(page).getByText('早上好！请出示一下您的护照好吗？')).toBeVisible();
+  await saveScreenshot(page, 'dialogue-bars-listen-chinese');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('data-on', 'false');
+  expect(await clickNames(page, backend, 'scenario_listen_click', 4)).toEqual([
+    '开始吧',
+    '继续',
+    '展示收起中文',
+    '展示收起中文',
+  ]);
 });
 
 test('the review end: "解锁下一单元" or "返回" by the last review scene, and a tap goes back', async ({
