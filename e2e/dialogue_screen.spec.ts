@@ -231,13 +231,14 @@ test('show time: the partner line, a meaning error, a right answer, and the repo
   await control(backend, '/engine/script', [heard('I like green tea', 1), heard('Here is my passport', 2)]);
   await button(page, '说对白').click();
   await stopWhenHeard(page);
-  await expect(dialogue(page).getByText('表意不准确，可以点「瞄一眼」看看哦。')).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(dialogue(page).locator('.advice-box')).toHaveText(
+    '表意 不准确，记不清学过的句子，可以点「瞄一眼」看看哦。',
+    { timeout: 15_000 },
+  );
   await expect(button(page, '重说')).toBeVisible();
   await button(page, '重说').click();
   await stopWhenHeard(page);
-  await expect(dialogue(page).getByText('说得很好！')).toBeVisible({ timeout: 15_000 });
+  await expect(dialogue(page).locator('[data-lottie="perfect"]')).toBeVisible({ timeout: 15_000 });
   const answers = (await submits(backend)).filter((b) => 'user_answer' in b).map((b) => b.user_answer);
   expect(answers).toEqual(['I like green tea', 'Here is my passport']);
   await button(page, '继续').click();
@@ -255,7 +256,7 @@ test('show time: the partner line, a meaning error, a right answer, and the repo
   await control(backend, '/engine/script', heard("I'd like a window seat", 3));
   await button(page, '说对白').click();
   await stopWhenHeard(page);
-  await expect(dialogue(page).getByText('说得很好！')).toBeVisible({ timeout: 15_000 });
+  await expect(dialogue(page).locator('[data-lottie="perfect"]')).toBeVisible({ timeout: 15_000 });
   await button(page, '继续').click();
   await expect(screen(page, 'DialogueScreen')).toHaveCount(0, { timeout: 10_000 });
   const stack = await page.evaluate(() => window.__chirpaNav.stack());

@@ -71,8 +71,9 @@ test.describe('navigation', () => {
       args.data = 'changed';
       args.extra = true;
     });
-    const reviewEnd = page.locator('[data-screen="ReviewEndScreen"]');
-    await expect(reviewEnd.getByTestId('route-arguments')).toHaveText('{"data":{"part_key":"p1"}}');
+    await expect(page.locator('[data-screen="ReviewEndScreen"]')).toBeVisible();
+    const top = await page.evaluate(() => (window as any).__chirpaNav.stack().at(-1).arguments);
+    expect(top).toEqual({ data: { part_key: 'p1' } });
   });
 
   test('browser back pops the top page', async ({ page, backend }) => {

@@ -58,6 +58,8 @@ export interface ScriptedAnswer {
   bodyDelayMs?: number;
   /** How many requests this answer serves (default 1). */
   times?: number;
+  /** With `delayMs`: the usual answer, only that late (a slow back end). */
+  passThrough?: boolean;
 }
 
 export interface Session {
@@ -363,7 +365,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
 
     const scripted = state.nextScripted(url.pathname);
-    if (scripted) {
+    if (scripted?.passThrough && scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+    if (scripted && !scripted.passThrough) {
       if (scripted.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
       if (scripted.drop) {
         // The answer starts and then breaks off: a browser retries a request whose reused connection closed

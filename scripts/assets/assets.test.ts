@@ -28,7 +28,14 @@ describe('the committed artwork', () => {
     AssetsUtil.lottieFile('launch'),
   ];
 
-  it.each(shellAssets)('has %s', (path) => {
+  // The names the dialogue screen's introduction pages, bars and end screen show.
+  const dialogueAssets = [
+    ...['section_bg', 'welldone', 'icon_translate', 'icon_play'].map(AssetsUtil.imageNameInDialogues),
+    AssetsUtil.imageNameInPublic('icon_close_w'),
+    ...['happy', 'jumpjump', 'celebrate', 'perfect', 'audio_wave', 'voice'].map(AssetsUtil.lottieFile),
+  ];
+
+  it.each([...shellAssets, ...dialogueAssets])('has %s', (path) => {
     expect(existsSync(join(publicDir, path))).toBe(true);
   });
 

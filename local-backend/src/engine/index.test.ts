@@ -197,6 +197,20 @@ describe('engine service control', () => {
     expect((await send(asr.json.sessionId!, speech, 'stop')).json!.result.recognition).toBe('A cup of tea.');
   });
 
+  it('scripts a slow final answer: a later recording is answered first', async () => {
+    engine.control('script', [
+      { finalDelayMs: 400, final: { eof: 1, recordId: 'late' } },
+      { final: { eof: 1, recordId: 'quick' } },
+    ]);
+    const slow = await open();
+    const quick = await open();
+    const order: string[] = [];
+    const late = send(slow.json.sessionId!, speech, 'stop').then((a) => order.push(String(a.json!.recordId)));
+    await send(quick.json.sessionId!, speech, 'stop').then((a) => order.push(String(a.json!.recordId)));
+    await late;
+    expect(order).toEqual(['quick', 'late']);
+  });
+
   it('forgets sessions and scripts on reset, and refuses unknown paths', async () => {
     engine.control('script', { startFailure: 'x' });
     await open();

@@ -33,6 +33,8 @@ export interface EngineScript {
   finalStatus?: number;
   /** The recognised text of a computed free-answer result. */
   recognition?: string;
+  /** The final answer comes this many ms late (a slow scoring service). */
+  finalDelayMs?: number;
 }
 
 /** One recording as the service saw it. */
@@ -240,6 +242,25 @@ export function createEngineService(): EngineService {
     session.finished = true;
     session.log.endedBy = endedBy;
     const script = session.script;
+    if (script?.finalDelayMs) {
+      setTimeout(() => finalAnswer(res, session, endedBy, coreType, request), script.finalDelayMs);
+      return;
+    }
+    finalAnswer(res, session, endedBy, coreType, request);
+  };
+
+  const finalAnswer = (
+    res: ServerResponse,
+    session: Session,
+    endedBy: string,
+    coreType: string,
+    request: Record<string, unknown>,
+  ): void => {
+    const script = session.script;
+    const answer = (text: string) => {
+      session.log.results.push(logged(text));
+      sendJson(res, 200, text);
+    };
     if (script?.finalStatus !== undefined && (script.finalStatus < 200 || script.finalStatus >= 300)) {
       return sendJson(res, script.finalStatus, { error: 'scripted failure of the scoring service' });
     }

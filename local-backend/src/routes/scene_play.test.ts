@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   currentQuestionKey,
   judge,
+  partInfo,
   sceneControl,
   startPlay,
   startSection,
@@ -114,4 +115,31 @@ describe('judge', () => {
     ['my PASSPORT!', 'grammar'],
     ['I like tea', 'meaning'],
   ] as const)('%s: %s', (answer, verdict) => expect(judge(answer, ['here', 'passport'])).toBe(verdict));
+});
+
+describe('the scenes of the bottom bars', () => {
+  it('a section in special mode says so, and a learner line brings its own hint', () => {
+    const special = partInfo(startPlay('b2103', false), media, true);
+    expect(special.detail.special).toEqual({ switch: true, start: false, end: false });
+    expect(special.detail.transitional_page).toMatchObject({ show: true, type: 2 });
+    const plain = partInfo(startPlay('b2102', false), media, true);
+    expect(plain.detail.special).toBeNull();
+
+    const show = startPlay('b2104', false);
+    expect(partInfo(show, media, true).detail.question).toMatchObject({
+      role: 'ai',
+      introduce_content: null,
+    });
+    send(show);
+    const learner = partInfo(show, media, false).detail;
+    expect(learner.question).toMatchObject({ role: 'user', introduce_content: '告诉Lily你想要靠窗的座位' });
+    expect(learner.process).toEqual({ all: 3, current: 2 });
+  });
+
+  it('a repeat section of three rounds counts its rounds', () => {
+    const play = startPlay('b2101', false);
+    send(play, { is_right: true });
+    send(play, { is_right: true });
+    expect(partInfo(play, media, false).detail.round).toMatchObject({ all: 3, current: 2 });
+  });
 });

@@ -17,6 +17,8 @@ interface LineContent {
   /** The words a free show-time answer must contain. */
   key_words?: string[];
   more?: { en: string; cn: string; voice_url: string }[];
+  /** The line's own hint; none when absent. */
+  introduce_content?: string;
 }
 
 interface SectionContent {
@@ -25,6 +27,8 @@ interface SectionContent {
   name: string;
   transitional_page?: Record<string, unknown>;
   prologue?: Record<string, unknown>;
+  /** The section runs in special mode. */
+  special?: boolean;
   rounds: string[][];
 }
 
@@ -120,7 +124,7 @@ function questionOf(key: string, line: LineContent, keyPrefix: string): Record<s
     cn: line.cn,
     img: line.img,
     gif: line.gif,
-    introduce_content: null,
+    introduce_content: line.introduce_content ?? null,
     more_expression: {
       show: more.length > 0,
       list:
@@ -219,7 +223,7 @@ export function partInfo(play: Play, media: string, opening: boolean, extra: Rec
       round: { change: false, all: section.rounds.length, current: play.round + 1 },
       times: { all: TIMES_ALL, current: play.times },
       judge_score: 60,
-      special: null,
+      special: section.special ? { switch: true, start: false, end: false } : null,
       question: questionOf(lineKey, lines[lineKey], section.part_key),
       part: null,
       next_barrier_part: null,

@@ -83,9 +83,10 @@ export function registerSceneRoutes(api: ApiRegistry): void {
     { barrier_key: 'text', continue: optional({ equals: 1 }) },
     (ctx) => {
       const key = textParam(ctx, 'barrier_key');
-      if (!barrierKeys(ctx).includes(key)) return envelope(badParamsCode, null, '关卡不存在');
-      ctx.state.services.unfinished.add(key);
       const scene = sceneOf(key, ctx.origin('media'));
+      // A scene of the content files may be played without a place on a path.
+      if (!scene && !barrierKeys(ctx).includes(key)) return envelope(badParamsCode, null, '关卡不存在');
+      ctx.state.services.unfinished.add(key);
       // Scenes of the content file are played for real; the others answer the model sample.
       if (!scene) return readFixture('api_model_barrier_detail.json', ctx.origin('media'));
       const play = startPlay(key, 'continue' in ctx.params);

@@ -1,19 +1,18 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { getIt } from '../../common/locator';
 import { useSignalValue } from '../../common/use_signal';
 import type { Question } from '../../services/api/vantor/models/barrier_detail_model';
-import { UserManager } from '../../services/managers/user_manager';
 import { EvaluationResult } from '../../st_kouyu/evaluation_result';
-import { OperationStatus } from '../../st_kouyu/operation_status';
 import { appStyle } from '../../styles/app_style';
 import { CustomText } from '../../widgets/custom_text';
-import { CustomTextButton } from '../../widgets/custom_text_button';
 import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { piecesOf, scoreKeysOf } from '../common/score_keys';
 import { useScreenState } from '../common/state';
 import { EvaluationResultWidget } from '../pipocard/widgets/evaluation_result_widget';
-import { RatingButton } from '../pipocard/widgets/rating_button';
 import { PageType, _DialogueScreenState } from './dialogue_screen_state';
+import { DialogueBottomArea } from './widgets/dialogue_bottom_area';
+import { ExtraIntroWidget } from './widgets/extra_intro_widget';
+import { MultipleProgressBars } from './widgets/multiple_progress_bars';
+import { SectionIntroWidget } from './widgets/section_intro_widget';
 import './dialogue_screen.css';
 
 /**
@@ -45,15 +44,9 @@ export function DialogueScreen(props: ArgumentsMixin) {
 }
 
 function Progress({ state }: { state: _DialogueScreenState }) {
-  // The bars change only with the step, which rebuilds the screen.
-  const bars = state.progressList ?? [];
   return (
     <div className="dialogue__progress">
-      {bars.map((bar, index) => (
-        <div key={index} className="dialogue__progress-track">
-          <div className="dialogue__progress-fill" style={{ width: `${Math.round(bar.peek() * 100)}%` }} />
-        </div>
-      ))}
+      <MultipleProgressBars values={state.progressList ?? []} />
     </div>
   );
 }
@@ -61,30 +54,31 @@ function Progress({ state }: { state: _DialogueScreenState }) {
 function Page({ state }: { state: _DialogueScreenState }) {
   const style = appStyle();
   const page = state.data.detail.transitional_page;
-  if (state.pageType === PageType.sectionIntro || state.pageType === PageType.extraIntro) {
+  if (state.pageType === PageType.sectionIntro && page) {
+    return <SectionIntroWidget data={page} onContinue={() => void state.next()} />;
+  }
+  if (state.pageType === PageType.extraIntro) {
     return (
-      <div className="dialogue__intro">
-        <CustomText text={page?.title ?? ''} style={style.text.body24b} />
-        <CustomText text={page?.subtitle ?? ''} style={style.text.body16} color={0xff777777} />
-        {state.pageType === PageType.sectionIntro || state.isSpecial ? (
-          <CustomTextButton
-            text={state.pageType === PageType.sectionIntro ? '开始吧' : '继续'}
-            onTap={() => void state.next()}
-          />
-        ) : null}
-      </div>
+      <ExtraIntroWidget
+        isSpecial={state.isSpecial}
+        subtitle={page?.subtitle ?? ''}
+        onContinue={() => void state.next()}
+      />
     );
   }
   const prologue = state.data.detail.prologue;
   if (state.showPrologue && prologue) {
     return (
-      <div className="dialogue__intro">
-        <CustomText text={prologue.title} style={style.text.body24b} />
-        <CustomText text={prologue.subtitle} style={style.text.body16} color={0xff777777} />
-        <CustomText text={prologue.content} style={style.text.body16} />
-        <CustomText text={prologue.explain} style={style.text.body14} color={0xff777777} />
-        <ContinueButton state={state} />
-      </div>
+      <>
+        <div className="dialogue__intro">
+          <CustomText text={prologue.title} style={style.text.body24b} />
+          <CustomText text={prologue.subtitle} style={style.text.body16} color={0xff777777} />
+          <CustomText text={prologue.explain} style={style.text.body14} color={0xff777777} />
+        </div>
+        <Bottom state={state}>
+          <DialogueBottomArea state={state} />
+        </Bottom>
+      </>
     );
   }
   const question = state.questionOrNull;
@@ -97,25 +91,11 @@ function Page({ state }: { state: _DialogueScreenState }) {
         <Verdict state={state} />
         <Line state={state} question={question} />
         <Chinese state={state} question={question} />
-        {state.partType === 3 && question.role !== 'ai' ? <Recognition state={state} /> : null}
-        <Advice state={state} />
       </div>
       <Bottom state={state}>
-        <Controls state={state} question={question} />
+        <DialogueBottomArea state={state} />
       </Bottom>
     </>
-  );
-}
-
-function ContinueButton({ state }: { state: _DialogueScreenState }) {
-  return (
-    <CustomTextButton
-      text="继续"
-      onTap={() => {
-        state.trackClickEvent('继续');
-        void state.next();
-      }}
-    />
   );
 }
 
@@ -180,29 +160,6 @@ function Chinese({ state, question }: { state: _DialogueScreenState; question: Q
   );
 }
 
-/** What the engine has recognised of the learner's free answer so far. */
-function Recognition({ state }: { state: _DialogueScreenState }) {
-  const style = appStyle();
-  const text = useSignalValue(state.recognitionText);
-  if (text === '') return null;
-  return (
-    <CustomText className="dialogue__recognition" text={text} style={style.text.body16} color={0xff4b4b4b} />
-  );
-}
-
-function Advice({ state }: { state: _DialogueScreenState }) {
-  const style = appStyle();
-  const result = useSignalValue(state.showTimeResult);
-  const ai = result.data;
-  if (state.partType !== 3 || !ai) return null;
-  const text = ai.meaning_relevance_error
-    ? '表意不准确，可以点「瞄一眼」看看哦。'
-    : ai.grammar_error
-      ? `语法有误，试试这样说：${ai.advice}`
-      : '说得很好！';
-  return <CustomText className="dialogue__advice" text={text} style={style.text.body14} color={0xff4b4b4b} />;
-}
-
 function Clip({ state }: { state: _DialogueScreenState }) {
   const ready = useSignalValue(state.videoReady);
   const host = useRef<HTMLDivElement | null>(null);
@@ -230,146 +187,6 @@ function Bottom({ state, children }: { state: _DialogueScreenState; children: Re
   return (
     <div className="dialogue__bottom" style={{ opacity: hidden >= 1 ? 0 : 1 }}>
       {children}
-    </div>
-  );
-}
-
-function Controls({ state, question }: { state: _DialogueScreenState; question: Question }) {
-  if (state.partType === 1) return <ListenBar state={state} />;
-  if (state.partType === 3) return <ShowTimeBar state={state} question={question} />;
-  return <ReadingBar state={state} />;
-}
-
-function ListenBar({ state }: { state: _DialogueScreenState }) {
-  const shown = useSignalValue(state.showChinese);
-  return (
-    <div className="dialogue__row">
-      <CustomTextButton
-        className="dialogue__translate"
-        text="中"
-        width={48}
-        textColor={shown ? 0xffffffff : 0xff57cc02}
-        backgroundColor={shown ? 0xff57cc02 : 0xffffffff}
-        onTap={() => {
-          state.showChinese.value = !shown;
-          state.trackClickEvent('展示收起中文');
-        }}
-      />
-      <ContinueButton state={state} />
-    </div>
-  );
-}
-
-function RecordingControls({
-  state,
-  label,
-  event,
-}: {
-  state: _DialogueScreenState;
-  label: string;
-  event: string;
-}) {
-  return (
-    <div className="dialogue__row">
-      <CustomTextButton
-        text={label}
-        onTap={() => {
-          state.trackClickEvent(event);
-          state.stopEvaluation('读好了~');
-        }}
-      />
-      <CustomTextButton
-        className="dialogue__cancel"
-        text="✕"
-        width={48}
-        backgroundColor={0xffd8d8d8}
-        onTap={() => void state.cancelEvaluation()}
-      />
-    </div>
-  );
-}
-
-function PeekButton({ state, tracked }: { state: _DialogueScreenState; tracked: boolean }) {
-  const countdown = useSignalValue(state.peekCountdown);
-  const fruit = getIt.get(UserManager).userInfo.nutNum;
-  return (
-    <CustomTextButton
-      className="peek-button"
-      text={countdown > 0 ? `${countdown}s` : '瞄一眼'}
-      textColor={fruit <= 0 ? 0xffa6a6a6 : 0xff4b4b4b}
-      backgroundColor={0xffffffff}
-      width={120}
-      onTap={() => {
-        if (tracked) state.trackClickEvent('瞄一眼');
-        state.onPerformPeek(getIt.get(UserManager).userInfo.nutNum);
-      }}
-    />
-  );
-}
-
-function ReadingBar({ state }: { state: _DialogueScreenState }) {
-  const operation = useSignalValue(state.currentOperation);
-  const readMode = state.isSpecial || state.partType === 4;
-  if (operation === OperationStatus.recording) {
-    return (
-      <RecordingControls
-        state={state}
-        label={readMode ? '读好了~' : '说好了~'}
-        event={readMode ? '读好了~' : '说好了~'}
-      />
-    );
-  }
-  if (operation === OperationStatus.recognizing || operation === OperationStatus.submitting) {
-    return <RatingButton color={0xffffffff} />;
-  }
-  const canPeek = state.curLoop >= 2 && !state.roleIsAi;
-  const label = readMode ? '跟读' : '说对白';
-  return (
-    <div className="dialogue__row">
-      {canPeek ? <PeekButton state={state} tracked /> : null}
-      <CustomTextButton
-        text={label}
-        onTap={() => {
-          state.trackClickEvent(label);
-          state.resetTimer();
-          void state.startEvaluation();
-        }}
-      />
-    </div>
-  );
-}
-
-function ShowTimeBar({ state, question }: { state: _DialogueScreenState; question: Question }) {
-  const result = useSignalValue(state.showTimeResult);
-  const subtitle = useSignalValue(state.showSubtitle);
-  useSignalValue(state.evaluationResult);
-  if (question.role === 'ai') {
-    return (
-      <div className="dialogue__row">
-        <CustomTextButton
-          text={subtitle ? '隐藏字幕' : '看字幕'}
-          textColor={0xff4b4b4b}
-          backgroundColor={0xffffffff}
-          width={120}
-          onTap={() => {
-            state.trackClickEvent(subtitle ? '隐藏字幕' : '看字幕');
-            state.showSubtitle.value = !subtitle;
-          }}
-        />
-        <CustomTextButton text="继续" onTap={() => state.onShowTimeMain()} />
-      </div>
-    );
-  }
-  if (result.operation === OperationStatus.recording) {
-    return <RecordingControls state={state} label="说好了~" event="读好了~" />;
-  }
-  if (result.operation === OperationStatus.recognizing)
-    return <RatingButton color={0xffffffff} text="识别中" />;
-  if (result.operation === OperationStatus.submitting) return <RatingButton color={0xffffffff} />;
-  return (
-    <div className="dialogue__row">
-      {state.canRetry ? <PeekButton state={state} tracked={false} /> : null}
-      <CustomTextButton text={state.showTimeMainLabel} onTap={() => state.onShowTimeMain()} />
     </div>
   );
 }

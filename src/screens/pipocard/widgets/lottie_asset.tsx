@@ -6,15 +6,15 @@ const LottieLight = lazy(() =>
   import('../../../widgets/lottie_light').then((m) => ({ default: m.LottieLight })),
 );
 
-/** One of the application's own looping animations, at a fixed size. */
-export function LottieAsset(props: { name: string; width?: number; height: number }) {
+/** One of the application's own animations, at a fixed size; it loops unless `loop` is false. */
+export function LottieAsset(props: { name: string; width?: number; height: number; loop?: boolean }) {
   const box = { width: props.width ?? 'auto', height: props.height, flex: 'none' as const };
   return (
     <div className="lottie-asset" data-lottie={props.name} style={box}>
       <Suspense fallback={null}>
         <LottieLight
           src={AssetsUtil.url(AssetsUtil.lottieFile(props.name))}
-          loop
+          loop={props.loop ?? true}
           autoplay
           style={{ width: box.width, height: box.height }}
         />
