@@ -544,8 +544,7 @@ export class EvaluationSession {
     try {
       this.host.showLoading({ hiddenIndicator: true });
       this.currentOperation.value = OperationStatus.submitting;
-      const path = await this.engine.getLastRecordPath();
-      const key = await this.services.upload(path);
+      const key = await this.uploadLastRecording();
       if (key === null || key === '') {
         this.host.hideLoading();
         this.onSubmitError();
@@ -560,6 +559,12 @@ export class EvaluationSession {
       this.submissionRunning = false;
       this.host.hideLoading();
     }
+  }
+
+  /** Uploads the latest recording: its object key, or null when the upload failed. */
+  async uploadLastRecording(): Promise<string | null> {
+    const path = await this.engine.getLastRecordPath();
+    return this.services.upload(path);
   }
 
   onSubmitError(): void {
