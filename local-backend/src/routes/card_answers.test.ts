@@ -32,6 +32,10 @@ function submit(model: Json, scores: number[]): Json {
   );
 }
 
+const newCard = (level: number): Json => newCardDetail(ctx(), level);
+const review = (): Json => reviewDetail(ctx());
+const skip = (id: number): Json => skipCard(ctx({ id }));
+
 const right = [80, 90];
 const wrong = [80, 40];
 const place = () => cardPlace(state.services);
@@ -42,7 +46,7 @@ beforeEach(() => {
 
 describe('card submissions', () => {
   it('wrong answers bring the card back up to the last attempt, then it moves on; right moves on', () => {
-    let model = newCardDetail(ctx(), 1).data as Json;
+    let model = newCard(1).data as Json;
     expect(model.card.id).toBe(21001);
     for (const times of [2, 3]) {
       model = submit(model, wrong).data;
@@ -59,7 +63,7 @@ describe('card submissions', () => {
 
   it("the group's last answer ends it with a report of its cards and, by default, the streak panel", () => {
     cardPlaceControl(state.services, { level: 1, round: 3, position: 2 });
-    let model = newCardDetail(ctx(), 1).data as Json;
+    let model = newCard(1).data as Json;
     model = submit(model, wrong).data;
     model = submit(model, [0]).data;
     model = submit(model, [10]).data;
@@ -82,7 +86,7 @@ describe('card submissions', () => {
     expect(place().open).toBeNull();
     expect(place().finished).toEqual(['1/0']);
     // The next group of the level opens.
-    expect(newCardDetail(ctx(), 1).data.card.id).toBe(21004);
+    expect(newCard(1).data.card.id).toBe(21004);
   });
 
   it.each([
@@ -94,18 +98,18 @@ describe('card submissions', () => {
     // Later groups of a day carry nothing by the study day; the control holds for every end.
     cardDay(state.services).studiedToday = true;
     cardPlaceControl(state.services, { level: 1, round: 3, position: 3 });
-    const end = submit(newCardDetail(ctx(), 1).data, right);
+    const end = submit(newCard(1).data as Json, right);
     expect(end.data).toMatchObject({ show_report: true, ...expected });
   });
 
   it('a review runs its two rounds and ends with its report; the review is then done', () => {
     cardPlaceControl(state.services, { finished: [[1, 0]] });
-    let model = reviewDetail(ctx()).data as Json;
+    let model = review().data as Json;
     for (let i = 0; i < 5; i++) model = submit(model, right).data;
     expect(model).toMatchObject({ type: 1, round: { current: 2, type: 3 }, group_item_pos: 3 });
     const end = submit(model, right).data;
     expect(end).toMatchObject({ show_report: true, type: 1, report: { card_num: 3 } });
-    expect(reviewDetail(ctx()).success).not.toBe(1000);
+    expect(review().success).not.toBe(1000);
   });
 
   it.each([
@@ -114,7 +118,7 @@ describe('card submissions', () => {
     ['another attempt number', { times: 2 }],
     ['a review without one open', { type: 1 }],
   ])('%s is refused with its own code and a message', (_name, over) => {
-    const model = newCardDetail(ctx(), 1).data as Json;
+    const model = newCard(1).data as Json;
     const answer = submitCard(
       ctx({
         card_id: model.card.id,
@@ -135,7 +139,7 @@ describe('card submissions', () => {
     ['a word without its score', '{"words":[{"word":"I"}]}'],
     ['a list', '[1]'],
   ])('a result with %s is refused', (_name, text) => {
-    const model = newCardDetail(ctx(), 1).data as Json;
+    const model = newCard(1).data as Json;
     const answer = submitCard(
       ctx({ card_id: model.card.id, type: 0, round: 1, times: 1, result: text, voice_url: 'k' }),
     );
@@ -146,10 +150,10 @@ describe('card submissions', () => {
 
 describe('skips and the English face', () => {
   it('a skip moves on like a right answer', () => {
-    const model = newCardDetail(ctx(), 1).data as Json;
-    const next = skipCard(ctx({ id: model.card.id }));
+    const model = newCard(1).data as Json;
+    const next = skip(model.card.id as number);
     expect(next.data).toMatchObject({ group_item_pos: 2, level_finished: false, card: { id: 20001 } });
-    expect(skipCard(ctx({ id: 21001 })).success).toBe(notCurrentCardCode);
+    expect(skip(21001).success).toBe(notCurrentCardCode);
   });
 
   it.each([
@@ -158,8 +162,8 @@ describe('skips and the English face', () => {
   ])('level %i, group %i: skipping its last card finishes the level', (level, group, nextLevel, text) => {
     if (level === 1) cardPlaceControl(state.services, { finished: [[1, 0]] });
     cardPlaceControl(state.services, { level, group, round: 3, position: 3 });
-    const model = newCardDetail(ctx(), level).data as Json;
-    const answer = skipCard(ctx({ id: model.card.id })).data;
+    const model = newCard(level).data as Json;
+    const answer = skip(model.card.id as number).data;
     expect(answer).toMatchObject({
       level_finished: true,
       next_level: nextLevel,
@@ -170,23 +174,23 @@ describe('skips and the English face', () => {
 
   it('skipping the last card of a group with another left opens that group', () => {
     cardPlaceControl(state.services, { level: 1, group: 0, round: 3, position: 3 });
-    const answer = skipCard(ctx({ id: 21003 })).data;
+    const answer = skip(21003).data;
     expect(answer).toMatchObject({ level_finished: false, group_item_pos: 1, card: { id: 21004 } });
   });
 
   it('a control makes the next skip finish the level, once', () => {
     cardPlaceControl(state.services, { skip_ends_level: true });
-    newCardDetail(ctx(), 1);
-    expect(skipCard(ctx({ id: 21001 })).data).toMatchObject({ level_finished: true, next_level: 2 });
-    newCardDetail(ctx(), 1);
-    expect(skipCard(ctx({ id: 21004 })).data.level_finished).toBe(false);
+    newCard(1);
+    expect(skip(21001).data).toMatchObject({ level_finished: true, next_level: 2 });
+    newCard(1);
+    expect(skip(21004).data.level_finished).toBe(false);
   });
 
   it("the English mark holds for the card's later answers in that round only", () => {
-    let model = newCardDetail(ctx(), 1).data as Json;
+    let model = newCard(1).data as Json;
     expect(markEnglishButton(ctx({ card_id: 21001, type: 0, round: 2 })).success).toBe(notCurrentCardCode);
     expect(markEnglishButton(ctx({ card_id: 21001, type: 0, round: 1 })).success).toBe(1000);
-    expect(newCardDetail(ctx(), 1).data.english_btn_clicked).toBe(true);
+    expect(newCard(1).data.english_btn_clicked).toBe(true);
     model = submit(model, wrong).data;
     expect([model.times.current, model.english_btn_clicked]).toEqual([2, true]);
     model = submit(model, right).data;
