@@ -157,7 +157,7 @@ describe('skips and the English face', () => {
   });
 
   it.each([
-    [1, 1, 2, '入门级的卡片都学完啦，去挑战初级吧！'],
+    [1, 1, 2, '入门级学完啦，去挑战初级吧！'],
     [3, 0, -1, '所有级别的卡片都学完啦，真了不起！'],
   ])('level %i, group %i: skipping its last card finishes the level', (level, group, nextLevel, text) => {
     if (level === 1) cardPlaceControl(state.services, { finished: [[1, 0]] });

@@ -185,7 +185,7 @@ function levelFinished(levels: ContentLevel[], open: OpenGroup): Json {
     show_jump: false,
     level_finished: true,
     level_finished_str: next
-      ? `${level?.level_name ?? ''}的卡片都学完啦，去挑战${next.level_name}吧！`
+      ? `${level?.level_name ?? ''}学完啦，去挑战${next.level_name}吧！`
       : '所有级别的卡片都学完啦，真了不起！',
     next_level: next ? next.level : -1,
     next_level_name: next?.level_name ?? '',
