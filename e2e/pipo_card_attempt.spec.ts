@@ -311,9 +311,7 @@ test.describe('peek, skip and the side actions', () => {
 
     await place(backend, { skip_ends_level: true });
     await secondary(page).click();
-    await expect(
-      dialog(page).getByText('入门级学完啦，去挑战初级吧！', { exact: true }),
-    ).toBeVisible();
+    await expect(dialog(page).getByText('入门级学完啦，去挑战初级吧！', { exact: true })).toBeVisible();
     await expect(dialog(page).getByText('先到这吧', { exact: true })).toBeVisible();
     await settled(page);
     await saveScreenshot(page, 'pipo-card-level-finished');
