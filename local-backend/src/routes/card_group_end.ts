@@ -27,6 +27,20 @@ export interface CardDay {
   reviewStoppedToday: boolean;
   /** Set by a control: the next card request of that kind answers the end of a group. */
   endNext: { kind: GroupKind; levelEnd: boolean } | null;
+  /**
+   * What a group's end carries besides its report: by the study day (the panel or the restore offer for the
+   * day's first group, nothing later), or, set by a control, always the panel, the restore offer or neither.
+   */
+  endCarries: EndCarries;
+}
+
+export type EndCarries = 'day' | 'panel' | 'reward' | 'none';
+const endCarriesValues: readonly EndCarries[] = ['day', 'panel', 'reward', 'none'];
+
+/** One card of a finished group, with whether its last answer was right. */
+export interface AnsweredCard {
+  card: Json;
+  right: boolean;
 }
 
 // Kept beside the learner's other memory: a reset makes a new ServiceState, and with it a new day.
@@ -44,6 +58,7 @@ export function cardDay(services: ServiceState): CardDay {
       nextRewardId: 701,
       reviewStoppedToday: false,
       endNext: null,
+      endCarries: 'day',
     };
     days.set(services, day);
   }
@@ -147,11 +162,28 @@ function buttonsFor(
  */
 export function groupEnd(
   ctx: ApiContext,
-  group: { kind: GroupKind; level: number; levelEnd: boolean },
+  group: { kind: GroupKind; level: number; levelEnd: boolean; cards?: AnsweredCard[] },
 ): Json {
   const day = cardDay(ctx.state.services);
   const finished = fixtureData<Json>('api_model_pipocard_finished.json', ctx.origin('media'));
   const report = finished.report as Json;
+  if (group.cards && group.cards.length > 0) {
+    const type = group.kind === 'review' ? 1 : 0;
+    report.card_list = group.cards.map(({ card, right }) => ({
+      id: card.id,
+      level: card.level,
+      type,
+      cn: card.cn,
+      en: card.en,
+      rating_level: right ? 4 : 2,
+      is_right: right ? 1 : 0,
+      show_name: right ? 'Perfect' : 'Good',
+      topic_name: card.topic_name,
+    }));
+    report.card_num = group.cards.length;
+    const rightCount = group.cards.filter((item) => item.right).length;
+    report.right_rate = Math.round((rightCount * 100) / group.cards.length);
+  }
   const cards = report.card_list as unknown[];
   report.btn_info = buttonsFor(ctx, group.kind, group.level, group.levelEnd, cards.length);
   const level = levelsOf(ctx).find((item) => item.level === group.level);
@@ -166,23 +198,36 @@ export function groupEnd(
     show_continue_learn: false,
     continue_learn: null,
   };
-  if (!day.studiedToday) {
+  const offerRestore = () => {
+    const price = restorePrice(day.days);
+    day.pendingReward = { id: day.nextRewardId++, price };
+    answer.show_reward = true;
+    answer.reward = {
+      id: day.pendingReward.id,
+      notice_type: 7,
+      nut_num: price,
+      gem_num: 0,
+      notice_content: `你已连续学习<b>${day.days}天</b>，可惜中断了一天，消耗Tumo果就能接上哦`,
+    };
+  };
+  const showPanel = () => {
+    answer.show_continue_learn = true;
+    answer.continue_learn = streakPanel(day);
+  };
+  if (day.endCarries === 'panel') {
+    if (!day.studiedToday) day.days += 1;
+    day.studiedToday = true;
+    showPanel();
+  } else if (day.endCarries === 'reward') {
+    day.studiedToday = true;
+    offerRestore();
+  } else if (day.endCarries === 'day' && !day.studiedToday) {
     day.studiedToday = true;
     if (day.broken) {
-      const price = restorePrice(day.days);
-      day.pendingReward = { id: day.nextRewardId++, price };
-      answer.show_reward = true;
-      answer.reward = {
-        id: day.pendingReward.id,
-        notice_type: 7,
-        nut_num: price,
-        gem_num: 0,
-        notice_content: `你已连续学习<b>${day.days}天</b>，可惜中断了一天，消耗Tumo果就能接上哦`,
-      };
+      offerRestore();
     } else {
       day.days += 1;
-      answer.show_continue_learn = true;
-      answer.continue_learn = streakPanel(day);
+      showPanel();
     }
   }
   return answer;
@@ -252,6 +297,7 @@ function describeDay(day: CardDay, services: ServiceState): Json {
     pendingReward: day.pendingReward,
     reviewStoppedToday: day.reviewStoppedToday,
     endNext: day.endNext,
+    endCarries: day.endCarries,
     nutNum: services.nutNum,
   };
 }
@@ -260,7 +306,9 @@ function describeDay(day: CardDay, services: ServiceState): Json {
  * The control API of the learner's study days, under /__control/cards:
  * - GET /day: the streak, the pending offer, the stopped review and the fruit;
  * - POST /day {days, broken, newDay, nutNum}: sets any of them (newDay: today's first group is still to come);
- * - POST /end_next {kind: "new" | "review", levelEnd}: the next card request of that kind ends a group.
+ * - POST /end_next {kind: "new" | "review", levelEnd}: the next card request of that kind ends a group;
+ * - POST /end_carries {carries: "day" | "panel" | "reward" | "none"}: what later group ends carry besides
+ *   the report (see `CardDay.endCarries`).
  */
 export const cardControl: ControlExtension = {
   prefix: '/cards',
@@ -277,6 +325,10 @@ export const cardControl: ControlExtension = {
           day.reviewStoppedToday = false;
         }
         if (typeof json.nutNum === 'number') services.nutNum = Math.max(0, Math.trunc(json.nutNum));
+        return describeDay(day, services);
+      case '/end_carries':
+        if (endCarriesValues.includes(json.carries as EndCarries))
+          day.endCarries = json.carries as EndCarries;
         return describeDay(day, services);
       case '/end_next':
         day.endNext = { kind: json.kind === 'review' ? 'review' : 'new', levelEnd: json.levelEnd === true };

@@ -5,7 +5,7 @@ import type { ApiContext } from '../server';
 
 type Json = Record<string, unknown>;
 
-interface ContentLevel {
+export interface ContentLevel {
   level: number;
   level_name: string;
   /** Groups of new cards, each a list of cards in their order. */
@@ -36,16 +36,23 @@ export interface CardPlace {
 }
 
 /** New groups: three rounds, one per face (read, listen, translate). */
-const NEW_ROUNDS = 3;
+export const NEW_ROUNDS = 3;
 /** Reviews skip the reading round. */
-const REVIEW_ROUNDS = 2;
-const MAX_TIMES = 3;
-const JUDGE_SCORE = 60;
+export const REVIEW_ROUNDS = 2;
+export const MAX_TIMES = 3;
+export const JUDGE_SCORE = 60;
 
 export const noGroupLeftCode = 4004;
 export const noReviewCode = 4007;
 
 const places = new WeakMap<ServiceState, CardPlace>();
+/** Set by a control: the next skip finishes the level, wherever the learner is in it. */
+const skipEndsLevel = new WeakSet<ServiceState>();
+
+/** Whether the control asked the next skip to finish the level; the request is used up. */
+export function takeSkipEndsLevel(services: ServiceState): boolean {
+  return skipEndsLevel.delete(services);
+}
 
 export function cardPlace(services: ServiceState): CardPlace {
   let place = places.get(services);
@@ -56,11 +63,11 @@ export function cardPlace(services: ServiceState): CardPlace {
   return place;
 }
 
-function content(mediaOrigin: string): ContentLevel[] {
+export function content(mediaOrigin: string): ContentLevel[] {
   return readFixture<{ levels: ContentLevel[] }>('content/card_content.json', mediaOrigin).levels;
 }
 
-function groupKey(level: number, group: number): string {
+export function groupKey(level: number, group: number): string {
   return `${level}/${group}`;
 }
 
@@ -83,7 +90,7 @@ function baseModel(level: ContentLevel | undefined, levelNumber: number): Json {
 }
 
 /** The model of the open group's current card. */
-function newGroupModel(levels: ContentLevel[], open: OpenGroup): Json {
+export function newGroupModel(levels: ContentLevel[], open: OpenGroup): Json {
   const level = levels.find((item) => item.level === open.level);
   const cards = level?.groups[open.group] ?? [];
   return {
@@ -123,7 +130,7 @@ export function newCardDetail(ctx: ApiContext, requested: number): Json {
 }
 
 /** The cards of every finished group, in the order they were finished. */
-function reviewCards(levels: ContentLevel[], place: CardPlace): Json[] {
+export function reviewCards(levels: ContentLevel[], place: CardPlace): Json[] {
   return place.finished.flatMap((key) => {
     const [level, group] = key.split('/').map(Number);
     return levels.find((item) => item.level === level)?.groups[group] ?? [];
@@ -139,27 +146,31 @@ export function reviewDetail(ctx: ApiContext): Json {
     return envelope(noReviewCode, null, '暂时没有需要复习的卡片哦');
   }
   place.review ??= { round: 1, position: 1, times: 1 };
-  const review = place.review;
-  const levelNumber = Number(cards[0]['level']);
-  return envelope(
-    1000,
-    {
-      ...baseModel(
-        levels.find((item) => item.level === levelNumber),
-        levelNumber,
-      ),
-      type: 1,
-      show_jump: false,
-      card: cards[review.position - 1] ?? null,
-      group_card_num: cards.length,
-      group_item_pos: review.position,
-      english_btn_clicked: false,
-      // The rounds of a review are the listening and the translating face.
-      round: { all: REVIEW_ROUNDS, current: review.round, type: review.round + 1 },
-      times: { max: MAX_TIMES, current: review.times },
-    },
-    '成功',
-  );
+  return envelope(1000, reviewModel(levels, cards, place.review), '成功');
+}
+
+/** The model of the review's current card. */
+export function reviewModel(
+  levels: ContentLevel[],
+  cards: Json[],
+  review: { round: number; position: number; times: number },
+): Json {
+  const levelNumber = Number(cards[0]?.['level'] ?? 1);
+  return {
+    ...baseModel(
+      levels.find((item) => item.level === levelNumber),
+      levelNumber,
+    ),
+    type: 1,
+    show_jump: false,
+    card: cards[review.position - 1] ?? null,
+    group_card_num: cards.length,
+    group_item_pos: review.position,
+    english_btn_clicked: false,
+    // The rounds of a review are the listening and the translating face.
+    round: { all: REVIEW_ROUNDS, current: review.round, type: review.round + 1 },
+    times: { max: MAX_TIMES, current: review.times },
+  };
 }
 
 function isMap(value: unknown): value is Json {
@@ -173,7 +184,8 @@ function positiveInt(value: unknown, fallback: number): number {
 /**
  * The control of the learner's place (POST /__control/services/cardPlace): {level, group, round, position,
  * times, english_btn_clicked} opens that group there; {finished: [[level, group]...]} marks groups finished
- * (so a review is due); {open: null} closes the open group. Answers the place.
+ * (so a review is due); {open: null} closes the open group; {skip_ends_level: true} makes the next skip
+ * finish the level. Answers the place.
  */
 export function cardPlaceControl(services: ServiceState, body: unknown): CardPlace {
   const place = cardPlace(services);
@@ -186,6 +198,7 @@ export function cardPlaceControl(services: ServiceState, body: unknown): CardPla
     place.reviewDone = false;
   }
   if (body['open'] === null) place.open = null;
+  if (body['skip_ends_level'] === true) skipEndsLevel.add(services);
   if (typeof body['level'] === 'number') {
     place.open = {
       level: Math.trunc(body['level']),

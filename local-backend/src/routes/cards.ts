@@ -4,6 +4,7 @@ import { badParamsCode, endpoint, intParam, optional, textParam } from '../param
 import type { ApiContext, ApiRegistry } from '../server';
 import { advanceChallenges, noteCardGroup } from './box_state';
 import { reviewStoppedRefusal, stopReviewToday, takeScriptedGroupEnd } from './card_group_end';
+import { markEnglishButton, skipCard, submitCard } from './card_answers';
 import { newCardDetail, reviewDetail } from './card_place';
 
 const vantor = 'vantor';
@@ -25,9 +26,6 @@ export function jsonTextRefusal(key: string, text: string): Record<string, unkno
 
 /** Card practice: groups of new cards, reviews, submissions, look-ups and the overview. */
 export function registerCardRoutes(api: ApiRegistry): void {
-  const pipocard = (ctx: ApiContext) =>
-    readFixture<Record<string, unknown>>('api_model_pipocard.json', ctx.origin('media'));
-
   endpoint(
     api,
     vantor,
@@ -65,20 +63,24 @@ export function registerCardRoutes(api: ApiRegistry): void {
       voice_url: 'text',
       record_id: optional('string'),
     },
-    (ctx) =>
-      jsonTextRefusal('result', textParam(ctx, 'result')) ??
-      recordingRefusal(ctx, textParam(ctx, 'voice_url')) ??
-      advanceChallenges(ctx) ??
-      pipocard(ctx),
+    (ctx) => {
+      const refusal =
+        jsonTextRefusal('result', textParam(ctx, 'result')) ??
+        recordingRefusal(ctx, textParam(ctx, 'voice_url'));
+      if (refusal) return refusal;
+      const answer = submitCard(ctx);
+      if (answer['success'] === 1000) advanceChallenges(ctx);
+      return answer;
+    },
   );
-  endpoint(api, vantor, 'POST', '/app/card/skip', { id: 'int' }, pipocard);
+  endpoint(api, vantor, 'POST', '/app/card/skip', { id: 'int' }, skipCard);
   endpoint(
     api,
     vantor,
     'POST',
     '/app/card/mark_english_btn',
     { card_id: 'int', type: 'int', round: 'int' },
-    () => envelope(1000, null, '成功'),
+    markEnglishButton,
   );
   endpoint(api, vantor, 'POST', '/app/card/stop_review_today', {}, stopReviewToday);
   endpoint(api, vantor, 'GET', '/app/card/overview', {}, (ctx) =>

@@ -1,6 +1,7 @@
 import { envelope } from '../http';
 import { endpoint, textParam } from '../params';
 import type { ApiRegistry, ControlExtension } from '../server';
+import { cardPhrases } from './card_dictionary';
 
 const vantor = 'vantor';
 
@@ -74,6 +75,7 @@ const dictionary: Record<string, Entry> = {
   of: { ph_en: 'əv', ph_am: 'əv', voiced: false, means: [{ part_of_speech: 'prep.', definition: '……的' }] },
   a: { ph_en: 'ə', ph_am: 'ə', voiced: false, means: [{ part_of_speech: 'art.', definition: '一（个）' }] },
   i: { ph_en: 'aɪ', ph_am: 'aɪ', voiced: false, means: [{ part_of_speech: 'pron.', definition: '我' }] },
+  ...cardPhrases,
 };
 
 /** The word look-up of card practice and scenes: the dictionary's entry, or another code for a word it lacks. */

@@ -549,7 +549,7 @@ describe('engine errors and unreadable results', () => {
 
   it.each(cases)(
     '%s on a card-shaped host resets after its stop too, with its own text',
-    async (_name, text, _d, cardToast) => {
+    async (_name, text, _d, cardToast, unreadable) => {
       const t = setUp({ base: cardEvaluationOptions, engineOptions: { handOver: () => {} } });
       const listener = await record(t);
       listener.onScore(reading([['I', 80]]));
@@ -560,7 +560,8 @@ describe('engine errors and unreadable results', () => {
       expect(t.events.toasts).toEqual([cardToast]);
       expect(t.session.currentOperation.value).toBe(OperationStatus.none);
       expect(t.session.evaluationResult.value).toBe(EvaluationResult.none);
-      expect(t.session.scoreMap.value.size).toBe(0);
+      // An answer without result empties the colours; an unreadable one leaves them to the next attempt.
+      expect(t.session.scoreMap.value.size).toBe(unreadable ? 1 : 0);
     },
   );
 });
@@ -884,6 +885,67 @@ describe('mends', () => {
     );
     expect(t.session.currentOperation.value).toBe(OperationStatus.submitting);
     expect(t.engine.calls.filter((c) => c === 'stop')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a card-shaped host, waiting for its score', cardEvaluationOptions, OperationStatus.none, 0],
+    [
+      'the dialogue, whose submission owns the overlay',
+      dialogueEvaluationOptions,
+      OperationStatus.submitting,
+      1,
+    ],
+  ])('%s: a final score under another overlay is dropped', async (_name, base, after, scores) => {
+    const t = setUp({ base, engineOptions: base === cardEvaluationOptions ? { handOver: () => {} } : {} });
+    t.session.evaluationResult.value = EvaluationResult.notGood;
+    const listener = await record(t);
+    listener.onScore(reading([['I', 80]]));
+    t.session.currentOperation.value = OperationStatus.submitting;
+    // A word look-up raised the overlay between the stop and the score.
+    t.host.isLoading = true;
+    listener.onScore(reading([['I', 80]], 1));
+    await settle();
+    expect(t.session.currentOperation.value).toBe(after);
+    expect(t.session.scoreMap.value.size).toBe(scores);
+    if (after === OperationStatus.none) {
+      expect(t.session.evaluationResult.value).toBe(EvaluationResult.notGood);
+    }
+    expect(t.events.uploads).toEqual([]);
+  });
+
+  it('a card-shaped host keeps a second final score out of its running hand-over', async () => {
+    let finish: () => void = () => {};
+    const handed: ScoredAttempt[] = [];
+    const t = setUp({
+      base: cardEvaluationOptions,
+      engineOptions: {
+        handOver: (attempt) => {
+          handed.push(attempt);
+          t.host.showLoading({ hiddenIndicator: true });
+          return new Promise<void>((resolve) => (finish = resolve));
+        },
+      },
+    });
+    const listener = await record(t);
+    listener.onScore(
+      reading(
+        [
+          ['I', 80],
+          ['like', 80],
+          ['tea', 80],
+        ],
+        1,
+      ),
+    );
+    await settle();
+    expect(t.session.currentOperation.value).toBe(OperationStatus.submitting);
+    listener.onScore(reading([['I', 10]], 1));
+    await settle();
+    expect(handed).toHaveLength(1);
+    expect(t.session.currentOperation.value).toBe(OperationStatus.submitting);
+    expect(t.session.evaluationResult.value).toBe(EvaluationResult.perfect);
+    finish();
+    await settle();
   });
 
   it('a card-shaped host deletes the engine when it closes', () => {

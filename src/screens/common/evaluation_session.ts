@@ -178,6 +178,8 @@ export class EvaluationSession {
   /** Counts recordings, so that a delayed clean-up of one leaves the next alone. */
   private attempt = 0;
   private isReading = true;
+  /** A final verdict is being uploaded and submitted (by the core or by the host's hand-over). */
+  private submissionRunning = false;
   private disposed = false;
   private unsubscribers: (() => void)[] = [];
 
@@ -417,12 +419,19 @@ export class EvaluationSession {
     this.clearScoresTimer = null;
   }
 
-  /** An engine failure ends the attempt whatever the cancel scope: scores, verdict and status go back. */
-  private failAttempt(): void {
+  /**
+   * An engine failure ends the attempt whatever the cancel scope: verdict and status go back. Where the cancel
+   * does not reach (a card waiting for its final score), the scores go only when the engine answered without
+   * a result; the colours of an unreadable message stay until the next attempt.
+   */
+  private failAttempt(clearScores = true): void {
     const operation = this.currentOperation.peek();
     void this.cancelEvaluation();
     const cancelCovers = operation === OperationStatus.recording || this.options.cancelScope === 'running';
-    if (!cancelCovers && operation !== OperationStatus.none) this.resetAttempt();
+    if (cancelCovers || operation === OperationStatus.none) return;
+    this.evaluationResult.value = this.previousResult;
+    this.currentOperation.value = OperationStatus.none;
+    if (clearScores) this.clearScores();
   }
 
   onScore(text: string): void {
@@ -430,7 +439,7 @@ export class EvaluationSession {
       this.handleScore(text);
     } catch (error) {
       this.services.log(`result parse error ${String(error)}`);
-      this.failAttempt();
+      this.failAttempt(false);
       this.host.toast(this.strings.evaluationError);
       this.services.reportEngineError(text, error);
     }
@@ -470,9 +479,14 @@ export class EvaluationSession {
     // is dropped before it changes anything.
     if (this.host.isLoading) {
       this.services.log('a final result arrived under the loading overlay; dropped');
-      if (this.currentOperation.peek() !== OperationStatus.submitting) {
+      const operation = this.currentOperation.peek();
+      if (operation !== OperationStatus.submitting) {
         this.evaluationResult.value = this.previousResult;
         this.currentOperation.value = OperationStatus.none;
+      } else if (this.options.stopStatus === OperationStatus.submitting && !this.submissionRunning) {
+        // A stop that moves to `submitting` waits there for this very score; nothing would ever move it on,
+        // so the dropped verdict ends the attempt as a cancel would.
+        this.resetAttempt();
       }
       return;
     }
@@ -511,10 +525,12 @@ export class EvaluationSession {
     };
     if (this.options.handOver) {
       const handOver = this.options.handOver;
+      this.submissionRunning = true;
       // The host's own submission reports its own failures; one it lets through is only logged here.
       void Promise.resolve()
         .then(() => handOver(attempt))
-        .catch((error: unknown) => this.services.log(`hand-over failed: ${String(error)}`));
+        .catch((error: unknown) => this.services.log(`hand-over failed: ${String(error)}`))
+        .finally(() => (this.submissionRunning = false));
     } else {
       void this.onResult(attempt);
     }
@@ -524,11 +540,11 @@ export class EvaluationSession {
   async onResult(attempt: ScoredAttempt): Promise<void> {
     // The overlay belongs to another request: this result is not submitted (and its overlay stays).
     if (this.host.isLoading) return;
+    this.submissionRunning = true;
     try {
       this.host.showLoading({ hiddenIndicator: true });
       this.currentOperation.value = OperationStatus.submitting;
-      const path = await this.engine.getLastRecordPath();
-      const key = await this.services.upload(path);
+      const key = await this.uploadLastRecording();
       if (key === null || key === '') {
         this.host.hideLoading();
         this.onSubmitError();
@@ -540,8 +556,15 @@ export class EvaluationSession {
       this.services.log(`submission failed: ${String(error)}`);
       this.onSubmitError();
     } finally {
+      this.submissionRunning = false;
       this.host.hideLoading();
     }
+  }
+
+  /** Uploads the latest recording: its object key, or null when the upload failed. */
+  async uploadLastRecording(): Promise<string | null> {
+    const path = await this.engine.getLastRecordPath();
+    return this.services.upload(path);
   }
 
   onSubmitError(): void {

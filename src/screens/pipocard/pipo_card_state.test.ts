@@ -14,6 +14,15 @@ import { EvaluationResult } from '../../st_kouyu/evaluation_result';
 import { KYEngineStatus } from '../../st_kouyu/ky_engine_status';
 import { OperationStatus } from '../../st_kouyu/operation_status';
 import { ScoreData } from '../../st_kouyu/score_data';
+import { navigatorPushNamed } from '../../router/navigation';
+import { ApiModelBase } from '../../services/api/api_model_base';
+import { ApiModelPipocard } from '../../services/api/vantor/models/pipocard_model';
+import { ApiModelWord } from '../../services/api/vantor/models/word_model';
+import { UserManager } from '../../services/managers/user_manager';
+import type { KYRecordSetting } from '../../st_kouyu/ky_record_setting';
+import type { OnRecordListener } from '../../st_kouyu/st_kouyu_plugin';
+import { showToast } from '../../widgets/toast/toast_manager';
+import * as evaluationDialogs from '../common/evaluation_dialogs';
 import type { EvaluationServices } from '../common/evaluation_session';
 import * as cardDialogs from './pipo_card_dialogs';
 import {
@@ -31,7 +40,12 @@ import {
   wordLook,
 } from './pipo_card_state';
 
-vi.mock('./pipo_card_dialogs', () => ({ showLeaveDialog: vi.fn(), showPipoTips: vi.fn() }));
+vi.mock('./pipo_card_dialogs', () => ({
+  showLeaveDialog: vi.fn(),
+  showPipoTips: vi.fn(),
+  showLevelFinishedDialog: vi.fn(),
+}));
+vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
 vi.mock('../common/evaluation_dialogs', () => ({
   showMicrophoneDialog: vi.fn(),
   showSubmitErrorDialog: vi.fn(),
@@ -48,6 +62,14 @@ const content = JSON.parse(
   readFileSync(new URL('../../../local-backend/fixtures/content/card_content.json', import.meta.url), 'utf8'),
 ) as { levels: { level: number; level_name: string; groups: Json[][] }[] };
 const levelOne = content.levels[0];
+const finishedReport = (
+  JSON.parse(
+    readFileSync(
+      new URL('../../../local-backend/fixtures/api_model_pipocard_finished.json', import.meta.url),
+      'utf8',
+    ),
+  ) as { data: Json }
+).data.report as Json;
 
 /** A model of the first group of level 1, as the back end answers it. */
 function model(over: {
@@ -112,11 +134,15 @@ class FakePlayer implements AudioPlayer {
   dispose() {}
 }
 
+let engineListener: OnRecordListener | null = null;
 const engine = {
   getEngineStatus: () => Promise.resolve(KYEngineStatus.INITIALIZED),
   initEngine: () => Promise.resolve(),
-  start: () => Promise.resolve(),
-  stop: () => Promise.resolve(),
+  start: vi.fn((_setting: unknown, listener: OnRecordListener) => {
+    engineListener = listener;
+    return Promise.resolve();
+  }),
+  stop: vi.fn(() => Promise.resolve()),
   cancel: vi.fn(() => Promise.resolve()),
   getLastRecordPath: () => Promise.resolve('/CACHE/r.wav'),
   deleteEngine: () => Promise.resolve(),
@@ -138,12 +164,12 @@ class Card extends _PipoCardScreenState {
     return {
       engine,
       timers: { setTimeout: (c, ms) => setTimeout(c, ms), clearTimeout: (h) => clearTimeout(h as number) },
-      sign: () => Promise.resolve('{}'),
+      sign: () => services.sign(),
       requestMicrophone: () => Promise.resolve(true),
       checkMicrophone: () => Promise.resolve(true),
       showMicrophoneTips: () => {},
       hideMicrophoneTips: () => {},
-      upload: () => Promise.resolve('key'),
+      upload: (path) => services.upload(path),
       reportEngineError: () => {},
       parseFailure: () => ({ message: 'x', isNetwork: false }),
       onNetworkChange: () => () => {},
@@ -153,6 +179,12 @@ class Card extends _PipoCardScreenState {
   }
 }
 
+/** What the attempt's services answer; tests change them. */
+const services = {
+  sign: vi.fn(() => Promise.resolve('{}')),
+  upload: vi.fn((_path: string): Promise<string | null> => Promise.resolve('docs/chirpa/voice/r1.wav')),
+};
+
 const settings = {
   cardGuideIsShow: signal(false),
   showPipoTips: signal(false),
@@ -160,6 +192,17 @@ const settings = {
 };
 const track = vi.fn();
 const markEnglish = vi.fn(() => Promise.resolve({}));
+const api = {
+  markEnglish,
+  cardSubmit: vi.fn(),
+  skipQuestion: vi.fn(),
+  deductionNuts: vi.fn(),
+  changeLevel: vi.fn(() => Promise.resolve(ApiModelBase.fromJson({ success: 1000, msg: '' }))),
+  newCard: vi.fn(),
+  searchWord: vi.fn(() => Promise.resolve(ApiModelWord.fromJson({ success: 1000, msg: '', data: word }))),
+};
+const word = { word: 'x', ph_en: '', ph_am: '', ph_en_mp3: '', ph_am_mp3: '', means: [] };
+const users = { userInfo: { nutNum: 5 }, updateNum: vi.fn() };
 
 function open(data: PipocardModel | null): Card {
   const card = new Card();
@@ -191,10 +234,27 @@ beforeEach(() => {
   settings.cardGuideIsShow.value = true;
   settings.showPipoTips.value = false;
   getIt.registerLazySingleton(SettingsLogic, () => settings as unknown as SettingsLogic);
-  getIt.registerLazySingleton(TrackManager, () => ({ track }) as unknown as TrackManager);
-  getIt.registerLazySingleton(VantorApiService, () => ({ markEnglish }) as unknown as VantorApiService);
+  getIt.registerLazySingleton(
+    TrackManager,
+    () => ({ track, reportException: vi.fn() }) as unknown as TrackManager,
+  );
+  getIt.registerLazySingleton(VantorApiService, () => api as unknown as VantorApiService);
+  getIt.registerLazySingleton(UserManager, () => users as unknown as UserManager);
   track.mockClear();
-  markEnglish.mockClear();
+  for (const mock of Object.values(api)) mock.mockClear();
+  users.userInfo.nutNum = 5;
+  users.updateNum.mockClear();
+  settings.peekConsumeNutShowCount = 0;
+  for (const mock of [services.sign, services.upload, engine.start, engine.stop]) mock.mockClear();
+  services.sign.mockImplementation(() => Promise.resolve('{}'));
+  services.upload.mockImplementation(() => Promise.resolve('docs/chirpa/voice/r1.wav'));
+  engineListener = null;
+  vi.mocked(showToast).mockClear();
+  vi.mocked(navigatorPushNamed).mockClear();
+  vi.mocked(evaluationDialogs.showSubmitErrorDialog).mockClear();
+  vi.mocked(evaluationDialogs.showPeekCostDialog).mockClear();
+  vi.mocked(evaluationDialogs.showNoFruitDialog).mockClear();
+  vi.mocked(cardDialogs.showLevelFinishedDialog).mockClear();
   vi.mocked(cardDialogs.showLeaveDialog).mockClear();
   vi.mocked(cardDialogs.showPipoTips).mockClear();
   vi.spyOn(logger, 'debug').mockImplementation(() => {});
@@ -619,5 +679,470 @@ describe('controls', () => {
     card.isPeeking.value = true;
     card.onWordTap(key);
     expect(search).toHaveBeenLastCalledWith('window seat,');
+  });
+});
+
+/** The engine's message scoring every word of the first card's sentence. */
+function scoreMessage(
+  score: number | ((word: string) => number),
+  eof = 1,
+  recordId: string | null = 'rec-1',
+) {
+  const words = ['I', 'would', 'like', 'a', 'cup', 'of', 'tea', 'please'];
+  const details = words.map((w) => {
+    const value = typeof score === 'number' ? score : score(w);
+    return { word: w, scores: { pronunciation: value }, overall: value };
+  });
+  return JSON.stringify({
+    eof,
+    ...(recordId === null ? {} : { recordId }),
+    result: { overall: 70, pronunciation: 70, sentences: [{ details }] },
+  });
+}
+
+/** The answer of a submission or skip: the envelope with the model's JSON as data. */
+function answer(data: Json | null, success = 1000, msg = '成功'): ApiModelPipocard {
+  return ApiModelPipocard.fromJson({ success, msg, data });
+}
+
+/** Opens the first card on its English face and starts a recording. */
+async function recording(over: Parameters<typeof model>[0] = {}): Promise<Card> {
+  const card = open(model({ pos: 1, english: true, ...over }));
+  await nextFrames();
+  card.player.set(PlayerState.completed);
+  await card.startEvaluation();
+  await vi.advanceTimersByTimeAsync(0);
+  engineListener!.onStart();
+  return card;
+}
+
+/** A final score, then the upload, the submission and its pause. */
+async function finish(score: number | ((word: string) => number), recordId?: string | null) {
+  engineListener!.onScore(scoreMessage(score, 1, recordId));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+
+describe('the attempt on a card', () => {
+  it('the record setting: a reading of the card sentence with its request', async () => {
+    await recording();
+    const setting = engine.start.mock.calls[0][0] as KYRecordSetting;
+    expect(setting.coreType).toBe('para.eval');
+    expect(setting.request).toEqual({
+      refText: 'I would like a cup of tea, please.',
+      slack: -1,
+      realtime_feedback: 1,
+      readback_diagnosis: 1,
+      paragraph_need_word_score: 1,
+    });
+    expect([setting.duration, setting.isNeedSoundIntensity, setting.compress]).toEqual([60000, true, 'raw']);
+  });
+
+  it('a stop moves to submitting once; a cancel then does nothing, while recording it restores', async () => {
+    const card = await recording();
+    card.result.value = EvaluationResult.waiting;
+    engineListener!.onScore(scoreMessage(40, 0));
+    card.onReadDone();
+    card.onReadDone();
+    expect(card.operation.value).toBe(OperationStatus.submitting);
+    expect(engine.stop).toHaveBeenCalledTimes(1);
+    await card.cancelEvaluation();
+    expect(card.operation.value).toBe(OperationStatus.submitting);
+    expect(card.scores.value.size).toBe(8);
+    expect(track).toHaveBeenCalledWith('pipocard_read_done_click', { study_level: '入门级', card_id: 21001 });
+  });
+
+  it('a cancel while recording: the previous badge at once, the colours 200 ms later', async () => {
+    const card = open(model({ pos: 1, english: true }));
+    await nextFrames();
+    card.result.value = EvaluationResult.notGood;
+    await card.startEvaluation(true);
+    await vi.advanceTimersByTimeAsync(0);
+    engineListener!.onStart();
+    engineListener!.onScore(scoreMessage(40, 0));
+    await card.cancelEvaluation();
+    expect([card.operation.value, card.result.value]).toEqual([
+      OperationStatus.none,
+      EvaluationResult.notGood,
+    ]);
+    expect(card.scores.value.size).toBe(8);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(card.scores.value.size).toBe(0);
+    expect(track).toHaveBeenCalledWith('pipocard_reread_click', { readstep: '学读', study_level: '入门级' });
+  });
+});
+
+describe('submission', () => {
+  const submitted = () => api.cardSubmit.mock.calls.map((c) => c[0] as Json);
+
+  it('uploads the recording and submits the result with its words; the next card after 400 ms', async () => {
+    api.cardSubmit.mockResolvedValue(answer(model({ pos: 2, english: true }).toJson()));
+    const card = await recording();
+    await finish((w) => (w === 'tea' ? 50 : 80));
+    expect(card.operation.value).toBe(OperationStatus.submitting);
+    expect(card.result.value).toBe(EvaluationResult.notGood);
+    expect(services.upload).toHaveBeenCalledWith('/CACHE/r.wav');
+    const [body] = submitted();
+    expect(body).toMatchObject({
+      cardId: 21001,
+      type: 0,
+      round: 1,
+      times: 1,
+      voiceUrl: 'docs/chirpa/voice/r1.wav',
+      recordId: 'rec-1',
+    });
+    const words = (JSON.parse(body.result as string) as Json).words as Json[];
+    expect(words.map((w) => [w.word, w.scores.pronunciation])).toEqual([
+      ['I', 80],
+      ['would', 80],
+      ['like', 80],
+      ['a', 80],
+      ['cup', 80],
+      ['of', 80],
+      ['tea,', 50],
+      ['please.', 80],
+    ]);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(card.currentItemPos.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(card.currentItemPos.value).toBe(2);
+    expect(card.operation.value).toBe(OperationStatus.none);
+    expect(card.result.value).toBe(EvaluationResult.none);
+    expect(card.isLoading).toBe(false);
+  });
+
+  it('the same card back: the badge and colours stay; no record id when the engine sent none', async () => {
+    api.cardSubmit.mockResolvedValue(answer(model({ pos: 1, english: true, times: 2 }).toJson()));
+    const card = await recording();
+    await finish(20, null);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(submitted()[0].recordId).toBeNull();
+    expect(card.result.value).toBe(EvaluationResult.notGood);
+    expect(card.scores.value.size).toBe(8);
+    expect(card.operation.value).toBe(OperationStatus.none);
+    // A second weak attempt at it says so.
+    await card.startEvaluation();
+    await vi.advanceTimersByTimeAsync(0);
+    engineListener!.onStart();
+    await finish(20);
+    expect(card.result.value).toBe(EvaluationResult.notGoodAgain);
+  });
+
+  const end = (over: Json) => ({
+    ...model({ pos: 3, round: 3 }).toJson(),
+    card: null,
+    show_report: true,
+    level_name: '入门级',
+    report: finishedReport,
+    ...over,
+  });
+  it.each([
+    ['the panel', { show_continue_learn: true }, '/clock'],
+    ['a reward', { show_reward: true }, '/clock'],
+    ['neither', {}, '/pipo/report'],
+    ['no report', { report: null }, '/pipo/report'],
+  ])("the group's end with %s replaces the card screen", async (_name, over, path) => {
+    api.cardSubmit.mockResolvedValue(answer(end(over)));
+    const card = await recording();
+    await finish(80);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(card.isFinished).toBe(true);
+    const [target, options] = vi.mocked(navigatorPushNamed).mock.calls[0];
+    expect(target).toBe(path);
+    expect(options?.isReplacement).toBe(true);
+    const data = options?.arguments?.['data'];
+    if (path === '/clock') {
+      expect(data).toBeInstanceOf(PipocardModel);
+      expect((data as PipocardModel).report?.studyLevelName).toBe('入门级');
+    } else if ('report' in over) {
+      expect(data).toBeNull();
+    } else {
+      expect((data as { studyLevelName: string }).studyLevelName).toBe('入门级');
+    }
+    // No further attempt, skip or peek.
+    await card.startEvaluation();
+    card.onSecondaryTap(3);
+    expect(api.skipQuestion).not.toHaveBeenCalled();
+    expect(engine.start).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another code', () => api.cardSubmit.mockResolvedValue(answer(null, 4010, '卡片变了'))],
+    ['a failed request', () => api.cardSubmit.mockRejectedValue(new Error('socket hang up'))],
+    ['no object key', () => services.upload.mockResolvedValue(null)],
+    ['a failed upload', () => services.upload.mockRejectedValue(new Error('denied'))],
+  ])('%s: the attempt back to none, the badge cleared, "好的吧"', async (name, arrange) => {
+    arrange();
+    const card = await recording();
+    await finish(80);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(card.operation.value).toBe(OperationStatus.none);
+    expect(card.result.value).toBe(EvaluationResult.none);
+    expect(evaluationDialogs.showSubmitErrorDialog).toHaveBeenCalledWith('好的吧');
+    expect(card.isLoading).toBe(false);
+    if (name.includes('upload') || name.includes('key')) expect(api.cardSubmit).not.toHaveBeenCalled();
+  });
+
+  it('a success without a next card that ends nothing keeps the card and says so', async () => {
+    api.cardSubmit.mockResolvedValue(answer({ ...model({ pos: 2 }).toJson(), card: null }));
+    const card = await recording();
+    await finish(80);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(card.currentWord?.id).toBe(21001);
+    expect(card.operation.value).toBe(OperationStatus.none);
+    expect(toasts()).toEqual(['获取Pipo卡数据出错了']);
+  });
+
+  it('a final score under a look-up overlay is dropped and ends the attempt', async () => {
+    const card = await recording();
+    card.result.value = EvaluationResult.waiting;
+    engineListener!.onScore(scoreMessage(40, 0));
+    card.onReadDone();
+    card.showLoading();
+    await finish(80);
+    expect(card.operation.value).toBe(OperationStatus.none);
+    expect(card.result.value).toBe(EvaluationResult.none);
+    expect(card.scores.value.size).toBe(0);
+    expect(services.upload).not.toHaveBeenCalled();
+  });
+
+  it('a failed signature returns to none; a closed screen ignores a late score', async () => {
+    services.sign.mockRejectedValue(new Error('boom'));
+    const card = open(model({ pos: 1, english: true }));
+    await nextFrames();
+    await card.startEvaluation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(card.operation.value).toBe(OperationStatus.none);
+    expect(toasts()).toEqual(['评测验证出错了，请稍后重试']);
+
+    services.sign.mockResolvedValue('{}');
+    await card.startEvaluation();
+    await vi.advanceTimersByTimeAsync(0);
+    const listener = engineListener!;
+    card._unmount();
+    listener.onScore(scoreMessage(80));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(services.upload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['40092', '{"eof":1,"errId":40092}', '说话时间有点久哦，再试一次吧', 0],
+    ['53001', '{"eof":1,"errId":"53001"}', '评测出错了，请稍后重试', 0],
+    ['no code', '{"eof":1}', '评测出错了，请稍后重试', 0],
+    [
+      'unreadable',
+      '{"eof":1,"result":{"sentences":[{"details":[{"overall":3}]}]}}',
+      '评测出错了，请稍后重试',
+      8,
+    ],
+  ])(
+    'a final message with %s after the stop: its toast, the previous badge',
+    async (_n, text, toast, left) => {
+      const card = await recording();
+      card.result.value = EvaluationResult.waiting;
+      engineListener!.onScore(scoreMessage(40, 0));
+      card.onReadDone();
+      engineListener!.onScore(text);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toasts()).toEqual([toast]);
+      expect(card.operation.value).toBe(OperationStatus.none);
+      expect(card.result.value).toBe(EvaluationResult.none);
+      expect(card.scores.value.size).toBe(left);
+    },
+  );
+});
+
+describe('peek', () => {
+  const peekEvents = () => track.mock.calls.filter((c) => c[0] === 'pipocard_peek_click').map((c) => c[1]);
+  async function listening(): Promise<Card> {
+    const card = open(model({ pos: 2, round: 3 }));
+    await nextFrames();
+    return card;
+  }
+
+  it('without fruit: the event, then the no-fruit dialog; nothing is paid', async () => {
+    const card = await listening();
+    card.onSecondaryTap(0);
+    expect(peekEvents()).toEqual([{ peekstep: '译读' }]);
+    expect(evaluationDialogs.showNoFruitDialog).toHaveBeenCalled();
+    expect(api.deductionNuts).not.toHaveBeenCalled();
+  });
+
+  it('the cost is asked the first three times, counted even when declined; the fourth pays at once', async () => {
+    api.deductionNuts.mockResolvedValue(ApiModelBase.fromJson({ success: 1000, msg: '' }));
+    const card = await listening();
+    card.onSecondaryTap(5);
+    expect(settings.peekConsumeNutShowCount).toBe(1);
+    expect(api.deductionNuts).not.toHaveBeenCalled();
+    for (let i = 0; i < 2; i++) {
+      card.onSecondaryTap(5);
+      vi.mocked(evaluationDialogs.showPeekCostDialog).mock.calls.at(-1)![0]();
+      await vi.advanceTimersByTimeAsync(0);
+      card.resetTimer();
+    }
+    expect(settings.peekConsumeNutShowCount).toBe(3);
+    card.onSecondaryTap(5);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(evaluationDialogs.showPeekCostDialog).toHaveBeenCalledTimes(3);
+    expect(api.deductionNuts).toHaveBeenCalledTimes(3);
+    expect(api.deductionNuts).toHaveBeenLastCalledWith(20001, 3, 0);
+  });
+
+  it('paid: the fruit one lower, the words uncovered for 15 s; a second tap is refused by the button', async () => {
+    settings.peekConsumeNutShowCount = 3;
+    api.deductionNuts.mockResolvedValue(ApiModelBase.fromJson({ success: 1000, msg: '' }));
+    const card = await listening();
+    card.onSecondaryTap(5);
+    expect(card.isPeeking.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(users.updateNum).toHaveBeenCalledWith(4);
+    expect([card.isPeeking.value, card.peekSeconds.value]).toEqual([true, 15]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(card.peekSeconds.value).toBe(14);
+    card.onSecondaryTap(5);
+    expect(api.deductionNuts).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(14000);
+    expect([card.isPeeking.value, card.peekSeconds.value]).toEqual([false, 0]);
+    // An attempt ends a running peek.
+    card.onSecondaryTap(5);
+    await vi.advanceTimersByTimeAsync(0);
+    settings.showPipoTips.value = true;
+    card.onMainTap();
+    expect([card.isPeeking.value, card.peekSeconds.value]).toEqual([false, 15]);
+  });
+
+  it('refused by the back end: its message, no countdown, no fruit taken', async () => {
+    settings.peekConsumeNutShowCount = 3;
+    api.deductionNuts.mockResolvedValue(ApiModelBase.fromJson({ success: 4003, msg: 'Tumo果不够啦' }));
+    const card = await listening();
+    card.onSecondaryTap(5);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts()).toEqual(['Tumo果不够啦']);
+    expect(card.isPeeking.value).toBe(false);
+    expect(users.updateNum).not.toHaveBeenCalled();
+    expect(card.isLoading).toBe(false);
+  });
+
+  it('on a listening face it replays the sentence with its event', async () => {
+    settings.peekConsumeNutShowCount = 3;
+    api.deductionNuts.mockResolvedValue(ApiModelBase.fromJson({ success: 1000, msg: '' }));
+    const card = open(model({ pos: 1, round: 2 }));
+    await nextFrames();
+    card.player.set(PlayerState.completed);
+    const played = card.player.played.length;
+    card.onSecondaryTap(5);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(card.player.played.length).toBe(played + 1);
+    expect(track).toHaveBeenCalledWith('pipocard_audioplay_click', { playstep: '听读-瞄一眼' });
+    expect(peekEvents()).toEqual([{ peekstep: '听读' }]);
+  });
+});
+
+describe('skip', () => {
+  const leveled = (next: number) => ({
+    ...model({ pos: 3 }).toJson(),
+    card: null,
+    level_finished: true,
+    level_finished_str: '入门级的卡片都学完啦',
+    next_level: next,
+  });
+  async function skipping(): Promise<Card> {
+    const card = open(model({ pos: 1, english: true }));
+    await nextFrames();
+    return card;
+  }
+  const dialog = () => vi.mocked(cardDialogs.showLevelFinishedDialog).mock.calls[0];
+
+  it('the next card: the event, the scores cleared, the face shown again', async () => {
+    api.skipQuestion.mockResolvedValue(answer(model({ pos: 2, english: true }).toJson()));
+    const card = await skipping();
+    card.scores.value = new Map([['i', scored(80)]]);
+    card.onSecondaryTap(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.skipQuestion).toHaveBeenCalledWith(21001);
+    expect(track).toHaveBeenCalledWith('pipocard_learn_omit_click');
+    expect([card.currentItemPos.value, card.scores.value.size]).toEqual([2, 0]);
+  });
+
+  it.each([
+    ['another code', () => api.skipQuestion.mockResolvedValue(answer(null, 4010, '卡片变了')), '卡片变了'],
+    [
+      'no next card',
+      () => api.skipQuestion.mockResolvedValue(answer({ ...model({ pos: 2 }).toJson(), card: null })),
+      '获取Pipo卡数据出错了',
+    ],
+  ])('%s: a toast, the card kept', async (_name, arrange, toast) => {
+    arrange();
+    const card = await skipping();
+    card.onSecondaryTap(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts()).toEqual([toast]);
+    expect(card.currentItemPos.value).toBe(1);
+    expect(card.isLoading).toBe(false);
+  });
+
+  it('the last level: "知道了~" alone, which closes the dialog and leaves', async () => {
+    api.skipQuestion.mockResolvedValue(answer(leveled(-1)));
+    const card = await skipping();
+    card.onSecondaryTap(0);
+    await vi.advanceTimersByTimeAsync(0);
+    const [title, hasNext, onAction] = dialog();
+    expect([title, hasNext]).toEqual(['入门级的卡片都学完啦', false]);
+    const close = vi.fn();
+    onAction('leave', close);
+    expect([close.mock.calls.length, card.popped]).toEqual([1, 1]);
+  });
+
+  it('"Pipo下个级别~": the level set, its first group loaded in full; the dialog waits for it', async () => {
+    api.skipQuestion.mockResolvedValue(answer(leveled(2)));
+    api.newCard.mockResolvedValueOnce(answer(null, 4004, '没有卡片了'));
+    api.newCard.mockResolvedValueOnce(answer(model({ level: 2, pos: 1, english: true }).toJson()));
+    const card = await skipping();
+    card.onSecondaryTap(0);
+    await vi.advanceTimersByTimeAsync(0);
+    const [, hasNext, onAction] = dialog();
+    expect(hasNext).toBe(true);
+    const close = vi.fn();
+    onAction('nextLevel', close);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.changeLevel).toHaveBeenCalledWith(2);
+    expect(api.newCard).toHaveBeenCalledWith(2);
+    expect(toasts()).toEqual(['没有卡片了']);
+    expect(close).not.toHaveBeenCalled();
+    const bars = card.progresses;
+    onAction('nextLevel', close);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(card.data?.level).toBe(2);
+    expect(card.progresses).not.toBe(bars);
+    expect(card.isLoading).toBe(false);
+  });
+});
+
+describe('word look-up and feedback', () => {
+  it.each([
+    ['a trailing comma', 1, 'window,', 'window'],
+    ['either word of a two-word item', 0, 'of', 'cup of tea'],
+  ])('%s: the whole item, trimmed', async (_name, group, tapped, looked) => {
+    const json = levelOne.groups[group][0];
+    const card = open(model({ pos: 1, english: true, card: json }));
+    await nextFrames();
+    const target = sentenceWords(card.currentWord).find((w) => w.text === tapped)!;
+    card.onWordTap(target);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.searchWord).toHaveBeenCalledWith(looked);
+    expect(evaluationDialogs.showWordSheet).toHaveBeenCalled();
+  });
+
+  it('"内容疑问" sends its event first, then captures', async () => {
+    const card = open(model({ pos: 1, english: true }));
+    const capture = vi.spyOn(card.screenshotController, 'capture').mockRejectedValue(new Error('no canvas'));
+    await expect(card.gotoFeedback()).rejects.toThrow('no canvas');
+    expect(track).toHaveBeenCalledWith('pipocard_feedback_click', { card_id: 21001, study_level: '入门级' });
+    expect(capture).toHaveBeenCalled();
+    expect(vi.mocked(navigatorPushNamed)).toHaveBeenCalledWith('/mine/feedbackCommit', {
+      arguments: { index: 2 },
+    });
   });
 });

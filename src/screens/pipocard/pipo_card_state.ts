@@ -1,12 +1,19 @@
 import { signal, type Signal } from '@preact/signals-core';
 import { addPostFrameCallback } from '../../common/frame';
+import { CommonError } from '../../common/common_error';
 import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
 import { PlayerState } from '../../common/utils/audio_player';
 import { AppLocalizationsZh } from '../../l10n/app_localizations_zh';
+import { navigatorPushNamed } from '../../router/navigation';
 import { SettingsLogic } from '../../logic/settings_logic';
-import { PipocardModel, type PipocardData } from '../../services/api/vantor/models/pipocard_model';
+import {
+  PipocardModel,
+  type ApiModelPipocard,
+  type PipocardData,
+} from '../../services/api/vantor/models/pipocard_model';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
+import { UserManager } from '../../services/managers/user_manager';
 import { TrackManager } from '../../services/managers/track_manager';
 import { EvaluationResult } from '../../st_kouyu/evaluation_result';
 import { KYRecordSetting } from '../../st_kouyu/ky_record_setting';
@@ -21,6 +28,8 @@ import {
   type EvaluationOptions,
   type ScoredAttempt,
 } from '../common/evaluation_session';
+import { showNoFruitDialog, showPeekCostDialog } from '../common/evaluation_dialogs';
+import { passPeekGate } from '../common/peek_gate';
 import { ScreenLogic } from '../common/screen_logic';
 import { piecesOf, scoreKeysOf } from '../common/score_keys';
 import { State } from '../common/state';
@@ -89,6 +98,9 @@ export const wordColors = {
   unreadKey: 0xff4b4b4b,
   unread: 0xffa6a6a6,
 } as const;
+
+/** The pause after a submission's answer, before the next card shows. */
+export const SUBMIT_PAUSE_MS = 400;
 
 /** A best score below this counts as not read. */
 export const READ_SCORE = 30;
@@ -422,7 +434,7 @@ export class _PipoCardScreenState extends EvaluationLogic(ScreenLogic(State<Argu
     if (this.isFinished) return;
     const { showSkip } = secondaryOf(this.cardType.peek(), this.data?.show_jump ?? false);
     if (showSkip) void this.skipThisSentence();
-    else if (!this.isPeeking.peek()) this.onPerformPeek(fruitCount);
+    else if (!this.isPeeking.peek()) this.performPeek(fruitCount);
   }
 
   /** A tap on a word of the English sentence. */
@@ -475,11 +487,100 @@ export class _PipoCardScreenState extends EvaluationLogic(ScreenLogic(State<Argu
     super.playSoundEffect(isWrong);
   }
 
-  /** Uploads and submits a final verdict; the card's submission flow. */
+  /**
+   * Uploads and submits a final verdict, passing or not: the back end answers with what comes next (the same
+   * card again, the next card, or the group's end).
+   */
   async onNext(recordId: string | null, result: string): Promise<void> {
-    logger.debug(`card verdict ${recordId ?? ''} of ${result.length} characters`);
-    this.operation.value = OperationStatus.none;
-    return Promise.resolve();
+    // The overlay belongs to another request; the verdict goes (the core has already ended the attempt).
+    if (this.isLoading) return;
+    const data = this.data;
+    const card = this.currentWord;
+    if (!data || !card) return;
+    this.showLoading({ hiddenIndicator: true });
+    this.operation.value = OperationStatus.submitting;
+    let key: string | null = null;
+    try {
+      key = await this.session.uploadLastRecording();
+    } catch (error) {
+      logger.debug(`card recording not uploaded: ${String(error)}`);
+    }
+    if (!this.mounted) return;
+    if (!key) {
+      this.hideLoading();
+      this.onSubmitError();
+      return;
+    }
+    logger.debug(`fileKey: ${key}`);
+    let answer: ApiModelPipocard;
+    try {
+      answer = await getIt.get(VantorApiService).cardSubmit({
+        cardId: card.id,
+        type: data.type,
+        round: data.round.current,
+        times: data.times.current,
+        result,
+        voiceUrl: key,
+        recordId,
+      });
+    } catch (error) {
+      logger.debug(`card submission failed: ${String(error)}`);
+      if (!this.mounted) return;
+      this.hideLoading();
+      this.onSubmitError();
+      return;
+    }
+    if (!this.mounted) return;
+    if (answer.success !== 1000) {
+      this.hideLoading();
+      this.onSubmitError();
+      return;
+    }
+    // A short pause, so that the verdict is seen before the next card replaces it.
+    await this.wait(SUBMIT_PAUSE_MS);
+    if (!this.mounted) return;
+    this.hideLoading();
+    this.takeAnswer(answer.data, { isSubmit: true });
+  }
+
+  /** The state's own one-shot timer; a closed screen never sees it fire. */
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const handle = setTimeout(() => {
+        this._pauseTimers.delete(handle);
+        resolve();
+      }, ms);
+      this._pauseTimers.add(handle);
+    });
+  }
+  private readonly _pauseTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  /**
+   * The model of a submission or skip answer: the group's end, or the next card. An answer without a card
+   * that ends nothing cannot be shown: the learner keeps the card and is told so.
+   */
+  private takeAnswer(model: PipocardModel | null, flags: { isSkip?: boolean; isSubmit?: boolean }): void {
+    if (model?.show_report) {
+      this.isFinished = true;
+      if (model.report) model.report.studyLevelName = model.level_name;
+      this.onComplete(model);
+      return;
+    }
+    if (!model?.card) {
+      this.operation.value = OperationStatus.none;
+      this.showCustomToast('获取Pipo卡数据出错了');
+      return;
+    }
+    this.setData(model, flags);
+  }
+
+  /** The group has ended: the streak page when the answer carries a reward or the panel, else the report. */
+  onComplete(model: PipocardModel): void {
+    if (model.show_reward || model.show_continue_learn) {
+      void navigatorPushNamed('/clock', { arguments: { data: model }, isReplacement: true });
+    } else {
+      void navigatorPushNamed('/pipo/report', { arguments: { data: model.report }, isReplacement: true });
+    }
   }
 
   submitAction(): Promise<void> {
@@ -487,15 +588,142 @@ export class _PipoCardScreenState extends EvaluationLogic(ScreenLogic(State<Argu
     return Promise.resolve();
   }
 
-  /** The paid peek of the secondary button. */
-  performPeek(): void {
-    logger.debug('card peek');
+  /**
+   * The peek button, with the learner's Tumo fruit: the event, then the cost question (the first three
+   * times) or the no-fruit dialog. A running peek is refused by the button itself.
+   */
+  override performPeek(fruitCount = 0): void {
+    this.track.track('pipocard_peek_click', { peekstep: stepLabel(this.cardType.peek()) });
+    passPeekGate({
+      running: false,
+      fruitCount,
+      settings: getIt.get(SettingsLogic),
+      perform: () => this.startCountdown(),
+      confirmCost: (onConfirm) => showPeekCostDialog(onConfirm),
+      noFruit: () => showNoFruitDialog(),
+    });
   }
 
-  /** The skip of the secondary button. */
+  /** Pays for a peek; only once the back end took the fruit does the countdown run. */
+  override startCountdown(): void {
+    if (this.isLoading) return;
+    const data = this.data;
+    const card = this.currentWord;
+    if (!data || !card) return;
+    this.showLoading();
+    getIt
+      .get(VantorApiService)
+      .deductionNuts(card.id, data.round.current, data.type)
+      .then((answer) => {
+        if (!this.mounted) return;
+        if (answer.success !== 1000) {
+          this.showCustomToast(answer.msg);
+          return;
+        }
+        const users = getIt.get(UserManager);
+        const fruit = users.userInfo.nutNum;
+        if (fruit > 0) users.updateNum(fruit - 1);
+        if (this.cardType.peek() === PipoCardType.audioRepeat) {
+          void this.playAudio();
+          this.track.track('pipocard_audioplay_click', {
+            playstep: `${stepLabel(PipoCardType.audioRepeat)}-瞄一眼`,
+          });
+        }
+        this.runPeekCountdown();
+      })
+      .catch((error: unknown) =>
+        CommonError.reportException(error, error instanceof Error ? error.stack : null),
+      )
+      .finally(() => this.hideLoading());
+  }
+
+  /** The paid seconds: the masked words are uncovered until the count reaches 0, which it then shows. */
+  private runPeekCountdown(): void {
+    this.resetTimer();
+    this.isPeeking.value = true;
+    this.countdownTimer = setInterval(() => {
+      this.peekSeconds.value -= 1;
+      if (this.peekSeconds.peek() > 0) return;
+      if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+      this.countdownTimer = null;
+      this.isPeeking.value = false;
+    }, 1000);
+  }
+
+  /** The skip of the secondary button: the next card, or the end of the level. */
   async skipThisSentence(): Promise<void> {
-    logger.debug('card skip');
-    return Promise.resolve();
+    if (this.isLoading) return;
+    const card = this.currentWord;
+    if (!card) return;
+    this.track.track('pipocard_learn_omit_click');
+    void this.stopAudio();
+    this.showLoading();
+    try {
+      const answer = await getIt.get(VantorApiService).skipQuestion(card.id);
+      if (!this.mounted) return;
+      if (answer.success !== 1000) {
+        this.showCustomToast(answer.msg);
+        return;
+      }
+      const model = answer.data;
+      if (model?.level_finished) this.showLevelFinished(model);
+      else this.takeAnswer(model, { isSkip: true });
+    } catch (error) {
+      if (this.mounted) this.showCustomToast(this.failureText(error));
+    } finally {
+      this.hideLoading();
+    }
+  }
+
+  private failureText(error: unknown): string {
+    return CommonError.parse(error, error instanceof Error ? error.stack : null).message;
+  }
+
+  /** The end of the level: leave, or go on with the next level's first group (the dialog waits for it). */
+  private showLevelFinished(model: PipocardModel): void {
+    const nextLevel = model.next_level;
+    cardDialogs.showLevelFinishedDialog(model.level_finished_str, nextLevel >= 0, (action, close) => {
+      if (action === 'leave') {
+        close();
+        this.popAction();
+        return;
+      }
+      void this.loadNextLevel(nextLevel, close);
+    });
+  }
+
+  private async loadNextLevel(level: number, closeDialog: () => void): Promise<void> {
+    if (this.isLoading) return;
+    const api = getIt.get(VantorApiService);
+    this.showLoading();
+    api.changeLevel(level).catch((error: unknown) => logger.debug(`level change failed: ${String(error)}`));
+    try {
+      const answer = await api.newCard(level);
+      if (answer.success !== 1000) {
+        this.showCustomToast(answer.msg);
+        return;
+      }
+      if (!this.mounted) return;
+      if (!answer.data?.card) {
+        this.showCustomToast('获取Pipo卡数据出错了');
+        return;
+      }
+      closeDialog();
+      this.setData(answer.data);
+    } catch (error) {
+      this.showCustomToast(this.failureText(error));
+    } finally {
+      this.hideLoading();
+    }
+  }
+
+  /** "内容疑问": the feedback screen with a capture of the card face. */
+  override gotoFeedback(): Promise<void> {
+    this.track.track('pipocard_feedback_click', {
+      card_id: this.currentWord?.id ?? null,
+      study_level: this.data?.level_name ?? null,
+    });
+    return super.gotoFeedback();
   }
 
   /** "看英文": the chinese face turns to the English sentence and plays it. */
@@ -512,11 +740,6 @@ export class _PipoCardScreenState extends EvaluationLogic(ScreenLogic(State<Argu
     addPostFrameCallback(() => {
       if (this.mounted) void this.playAudio();
     });
-  }
-
-  override startCountdown(): void {
-    super.startCountdown();
-    this.isPeeking.value = true;
   }
 
   override resetTimer(): void {
@@ -544,6 +767,8 @@ export class _PipoCardScreenState extends EvaluationLogic(ScreenLogic(State<Argu
   }
 
   override dispose(): void {
+    for (const handle of this._pauseTimers) clearTimeout(handle);
+    this._pauseTimers.clear();
     if (this.route) this.route.onUserPop = null;
     this._cardPlayerSubscription?.();
     this._cardPlayerSubscription = null;

@@ -6,7 +6,7 @@ import { ossBucket } from '../../../local-backend/src/oss';
 import { sessionCookieName, startBackend, type Backend } from '../../../local-backend/src/server';
 import { ucenterState } from '../../../local-backend/src/routes/ucenter_state';
 import { carrierState } from '../../../local-backend/src/routes/carrier';
-import { cardPlaceControl } from '../../../local-backend/src/routes/card_place';
+import { cardPlace, cardPlaceControl } from '../../../local-backend/src/routes/card_place';
 import { acceptFeedbackImages } from '../../../local-backend/src/routes/feedback';
 import {
   catalogueCases,
@@ -95,8 +95,10 @@ beforeEach(async () => {
 function seed(cookie: string): void {
   const services = backend.state.services;
   services.objects.set(sampleVoiceKey, { bytes: Buffer.from('id3'), contentType: 'audio/mpeg', storedAt: 0 });
-  // A finished group, so that a review is due.
-  cardPlaceControl(services, { finished: [[1, 0]] });
+  // A finished group, so that a review is due; the cases' card (20001) is current in the new group and the
+  // review.
+  cardPlaceControl(services, { finished: [[1, 0]], level: 1, group: 0, round: 1, position: 2, times: 2 });
+  cardPlace(services).review = { round: 2, position: 2, times: 1 };
   acceptFeedbackImages(services, ['https://m.example/1.jpg', 'https://m.example/2.jpg']);
   const ucenter = ucenterState(backend.state);
   const sessionToken = cookie.split('=')[1];

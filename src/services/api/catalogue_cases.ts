@@ -70,6 +70,8 @@ export interface CatalogueCase {
 
 /** An object key of a stored recording, and the SMS codes the back end's tests seed. */
 export const sampleVoiceKey = 'docs/chirpa/voice/rec_1.mp3';
+/** A card attempt's result as the app submits it: the engine's record with its words' best scores. */
+export const sampleCardResult = '{"overall":80,"words":[{"word":"seat","scores":{"pronunciation":80}}]}';
 export const sampleMobile = '13800138000';
 export const sampleSmsCode = '1234';
 export const sampleNewMobile = '13900139000';
@@ -271,7 +273,7 @@ export const catalogueCases: CatalogueCase[] = [
         type: 0,
         round: 1,
         times: 2,
-        result: '{"overall":80}',
+        result: sampleCardResult,
         voiceUrl: sampleVoiceKey,
         recordId: 'r-9',
       }),
@@ -283,7 +285,7 @@ export const catalogueCases: CatalogueCase[] = [
       type: 0,
       round: 1,
       times: 2,
-      result: '{"overall":80}',
+      result: sampleCardResult,
       voice_url: sampleVoiceKey,
       record_id: 'r-9',
     },
@@ -297,13 +299,20 @@ export const catalogueCases: CatalogueCase[] = [
         type: 1,
         round: 2,
         times: 1,
-        result: '{}',
+        result: sampleCardResult,
         voiceUrl: sampleVoiceKey,
       }),
     host: vantor,
     method: 'POST',
     path: '/app/card/submit',
-    params: { card_id: 20001, type: 1, round: 2, times: 1, result: '{}', voice_url: sampleVoiceKey },
+    params: {
+      card_id: 20001,
+      type: 1,
+      round: 2,
+      times: 1,
+      result: sampleCardResult,
+      voice_url: sampleVoiceKey,
+    },
     model: ApiModelPipocard,
   },
   {
