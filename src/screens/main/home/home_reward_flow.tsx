@@ -59,6 +59,8 @@ export function levelUpPower(levelUp: LevelUpInfo): string | null {
 export class HomeRewardFlow {
   /** Items this walk has shown or passed over: a reloaded list no longer holds the ones handed out. */
   private readonly _handled = new Set<number>();
+  /** A walk's dialog is open or its report runs: the walk is not started a second time meanwhile. */
+  private _walking = false;
   /** A level-up dialog is open or its report runs: a second flagged answer meanwhile opens none. */
   private _levelUpBusy = false;
 
@@ -75,7 +77,8 @@ export class HomeRewardFlow {
   /** Starts the walk when the user data has rewards to show and this tab has not walked them to the end. */
   showReward(): void {
     const reward = getIt.get(UserManager).userInfo.data?.reward ?? null;
-    if (this.host.rewardsDone || !reward || !reward.show || reward.list.length === 0) return;
+    if (this._walking || this.host.rewardsDone || !reward || !reward.show || reward.list.length === 0) return;
+    this._walking = true;
     this._handled.clear();
     this._rewardReceive(0);
   }
@@ -91,6 +94,7 @@ export class HomeRewardFlow {
       this._rewardDialog(index, item);
       return;
     }
+    this._walking = false;
     this._reloadUserInfo();
     this.host.rewardsDone = true;
   }
@@ -191,9 +195,10 @@ export class HomeRewardFlow {
    */
   async _receiveReward(id: number, { accept = true, index }: { accept?: boolean; index?: number } = {}) {
     const host = this.host;
-    if (host.isLoading) return;
-    host.showLoading();
+    let goesOn = false;
     try {
+      if (host.isLoading) return;
+      host.showLoading();
       const answer = await this._api.receiveReward(id, { accept });
       if (!host.mounted) return;
       host.hideLoading();
@@ -205,11 +210,17 @@ export class HomeRewardFlow {
         void host.getPetInfo();
         this._reloadUserInfo();
       }
-      if (index !== undefined) this._rewardReceive(index + 1);
+      if (index !== undefined) {
+        goesOn = true;
+        this._rewardReceive(index + 1);
+      }
     } catch (error) {
       if (!host.mounted) return;
       host.hideLoading();
       this._toast(CommonError.parse(error, error instanceof Error ? error.stack : null).message);
+    } finally {
+      // A walk's report that leads nowhere ends this walk; the next start of the tab walks again.
+      if (index !== undefined && !goesOn) this._walking = false;
     }
   }
 
