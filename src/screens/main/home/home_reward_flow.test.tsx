@@ -278,7 +278,7 @@ describe('the reward walk', () => {
     expect(host.getPetInfo).toHaveBeenCalledTimes(1);
   });
 
-  it('a walk under way is not started a second time', async () => {
+  it('a walk under way is not started a second time', () => {
     const { flow } = start([item(11, 2, 1), item(12, 2, 2)]);
     flow.showReward();
     flow.showReward();
@@ -351,7 +351,7 @@ describe('the reward walk', () => {
     [2, 3, '不够'],
     [3, 3, '够'],
     [0, 0, '够'],
-  ])('a learner with %s fruit, a price of %s: "%s"', async (fruit, price, enough) => {
+  ])('a learner with %s fruit, a price of %s: "%s"', (fruit, price, enough) => {
     const { flow } = start([item(11, 7, price)], { fruit });
     flow.showReward();
     expect(opened[0].element.props.enough).toBe(enough === '够');
