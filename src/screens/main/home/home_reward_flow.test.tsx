@@ -2,16 +2,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { signal } from '@preact/signals-core';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
 type Opened = { kind: 'dialog' | 'sheet'; element: ReactElement<any>; options: any; close: () => void };
 const opened: Opened[] = [];
 function opener(kind: Opened['kind']) {
-  return (element: ReactElement<any>, options: unknown) =>
+  return (element: ReactNode, options: unknown) =>
     new Promise((done) => {
-      opened.push({ kind, element, options, close: () => done(null) });
+      opened.push({ kind, element: element as ReactElement<any>, options, close: () => done(null) });
     });
 }
 vi.mock('../../../widgets/dialog/show_custom_dialog', () => ({ showCustomDialog: vi.fn() }));
@@ -72,7 +72,7 @@ let userReloads: MockInstance<VantorApiService['getUserInfo']>;
 /** Reloads of the user data wait here until a test lets them arrive. */
 let pendingReloads: (() => void)[] = [];
 
-function fakeHost(): HomeRewardHost & { loadingShown: number } {
+function fakeHost(): HomeRewardHost & { loadingShown: number; isLoading: boolean } {
   return {
     mounted: true,
     pageIsShow: true,
