@@ -8,7 +8,7 @@ import { withHarnessBackend, type HarnessBackend } from './harness_server';
 // level-up and the reports all go through it.
 
 interface HarnessWindow {
-  homeRewardsHarness: { petLoads: number; levelUpAnswers: number };
+  homeRewardsHarness: { petLoads: number; levelUpAnswers: number; guideTries: number };
 }
 declare const window: Window & HarnessWindow;
 
@@ -234,19 +234,25 @@ test.describe('the home rewards and coach marks', () => {
     await settled(page);
     await saveScreenshot(page, 'home-rewards-level-up');
 
-    // The fourth answer reloads the mascot, flagged again, and brings the marks over the dialog.
-    await expect(page.getByTestId('home-guide-tip')).toContainText('(1/3)');
+    // The fourth answer reloads the mascot, flagged again: still one dialog, and the marks wait for it.
     await expect.poll(() => page.evaluate(() => window.homeRewardsHarness.levelUpAnswers)).toBe(2);
+    // The marks were tried and their second of blocked input has passed.
+    await expect.poll(() => page.evaluate(() => window.homeRewardsHarness.guideTries)).toBeGreaterThan(0);
+    await expect(page.locator('.loading-widget')).toHaveCount(0);
     await expect(page.getByRole('dialog').filter({ hasText: 'Pipo酱升级了' })).toHaveCount(1);
-    await page.getByRole('button', { name: '下一步' }).click();
-    await page.getByRole('button', { name: '下一步' }).click();
-    await page.getByRole('button', { name: '我知道了' }).click();
+    await expect(guide(page)).toHaveCount(0);
 
     await levelUp.getByRole('button', { name: '知道了~' }).click();
     await expect(levelUp).toHaveCount(0);
+    await expect(page.getByTestId('home-guide-tip')).toContainText('(1/3)');
     await expect.poll(() => reports(harness)).toEqual([{ id: 901, type: 1 }]);
     expect(await rewards(harness)).toMatchObject({ power: 30, levelUp: null });
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '我知道了' }).click();
+    await expect(guide(page)).toHaveCount(0);
     await expect(page.getByTestId('info-row')).toContainText('精灵力 30/100');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await harness.control.waitForEvents(page, 'upgrade_pop_show');
     expect(await harness.control.analyticsEvents('upgrade_pop_show')).toEqual([
       expect.objectContaining({ properties: expect.objectContaining({ grade: 'Lv.3 小小探险家' }) }),

@@ -35,6 +35,7 @@ const harness = {
   /** How often the mascot was loaded and how many of its answers carried the level-up flag. */
   petLoads: 0,
   levelUpAnswers: 0,
+  guideTries: 0,
 };
 declare global {
   interface Window {
@@ -61,7 +62,10 @@ class _HomeHarnessState extends ScreenLogic(State) implements HomeRewardHost {
     harness.state = this;
     const onPageShow = () => {
       if (!this.pageIsShow) return;
-      if (this.pageShowNotifier.allReqSuccess) void showUserGuide(this, this.rewards);
+      if (this.pageShowNotifier.allReqSuccess) {
+        harness.guideTries++;
+        void showUserGuide(this, this.rewards);
+      }
       void this.getPetInfo();
       void this.getBoxNum();
     };

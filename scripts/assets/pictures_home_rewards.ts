@@ -6,11 +6,11 @@ export const HOME_REWARDS_PICTURES: readonly Picture[] = [
   {
     folder: 'imageNameInHome',
     name: 'guide_arrow_down',
-    width: 16,
-    height: 9,
+    width: 22,
+    height: 12,
     shapes: [
       path(
-        'M0.5 0 L15.5 0 C14.6 0 13.9 0.4 13.3 1 L9.2 7.8 C8.6 8.7 7.4 8.7 6.8 7.8 L2.7 1 C2.1 0.4 1.4 0 0.5 0 Z',
+        'M0.5 0 L21.5 0 C20.3 0 19.3 0.5 18.6 1.3 L12.6 10.4 C11.8 11.5 10.2 11.5 9.4 10.4 L3.4 1.3 C2.7 0.5 1.7 0 0.5 0 Z',
         { fill: '#ffffff' },
       ),
     ],

@@ -8,6 +8,7 @@ import { getIt } from '../../../common/locator';
 import { logger } from '../../../common/logger';
 import { UserGuideHelper } from '../../../common/user_guide_helper';
 import { SettingsLogic } from '../../../logic/settings_logic';
+import { NavRoute, StackNavigator } from '../../../router/navigator';
 import type { HomeRewardFlow, HomeRewardHost } from './home_reward_flow';
 import { homeGuideDelayMs, homeGuides, showUserGuide } from './home_user_guide';
 
@@ -52,6 +53,17 @@ function fakeHost(rects: (Rect | null)[] = [drawn, drawn, drawn]) {
 const fakeFlow = () => ({ showReward: vi.fn() }) as unknown as HomeRewardFlow & { showReward: () => void };
 const settings = () => getIt.get(SettingsLogic);
 const entries = () => AppGlobal.navigatorKey.overlay.entries.peek();
+let navigator: StackNavigator;
+const page = (popup: boolean) =>
+  new NavRoute({
+    settings: { name: popup ? null : '/', arguments: {} },
+    transition: popup ? 'popup' : 'plain',
+    isPopup: popup,
+    build: () => null,
+  });
+/** The marks of `host`, on the test's navigator. */
+const marksOf = (host: HomeRewardHost, flow: HomeRewardFlow = fakeFlow()) =>
+  showUserGuide(host, flow, { navigator });
 
 beforeEach(() => {
   getIt.reset();
@@ -59,6 +71,8 @@ beforeEach(() => {
   vi.spyOn(settings(), 'scheduleSave').mockImplementation(() => {});
   vi.spyOn(logger, 'error').mockImplementation(() => {});
   vi.useFakeTimers();
+  navigator = new StackNavigator();
+  void navigator.push(page(false));
 });
 
 afterEach(() => {
@@ -82,7 +96,7 @@ describe('showUserGuide', () => {
     settings().homeUserGuideIsShow.value = shownBefore;
     const host = fakeHost(rects);
     host.pageIsShow = visible;
-    const done = showUserGuide(host, fakeFlow());
+    const done = marksOf(host);
     await vi.advanceTimersByTimeAsync(homeGuideDelayMs);
     await done;
     expect(entries()).toHaveLength(0);
@@ -93,7 +107,7 @@ describe('showUserGuide', () => {
 
   it('blocks input for a second, then shows the first mark and records it', async () => {
     const host = fakeHost();
-    const done = showUserGuide(host, fakeFlow());
+    const done = marksOf(host);
     expect(host.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(homeGuideDelayMs - 1);
     expect(entries()).toHaveLength(0);
@@ -104,14 +118,28 @@ describe('showUserGuide', () => {
     expect(settings().homeUserGuideIsShow.value).toBe(true);
   });
 
+  it('a dialog open after the second is answered first: the marks come when it closes', async () => {
+    const host = fakeHost();
+    const dialog = page(true);
+    void navigator.push(dialog);
+    const done = marksOf(host);
+    await vi.advanceTimersByTimeAsync(homeGuideDelayMs);
+    expect(host.isLoading).toBe(false);
+    expect(entries()).toHaveLength(0);
+    navigator.removeRoute(dialog);
+    await done;
+    expect(entries()).toHaveLength(1);
+    expect(settings().homeUserGuideIsShow.value).toBe(true);
+  });
+
   it('tries again at the next call once every target is laid out', async () => {
     const host = fakeHost([drawn, drawn, null]);
-    const first = showUserGuide(host, fakeFlow());
+    const first = marksOf(host);
     await vi.advanceTimersByTimeAsync(homeGuideDelayMs);
     await first;
     expect(settings().homeUserGuideIsShow.value).toBe(false);
     host.guideKeys[2] = target(drawn);
-    const second = showUserGuide(host, fakeFlow());
+    const second = marksOf(host);
     await vi.advanceTimersByTimeAsync(homeGuideDelayMs);
     await second;
     expect(entries()).toHaveLength(1);
@@ -120,7 +148,7 @@ describe('showUserGuide', () => {
 
   it('a tab gone during the wait shows nothing; a second call during the wait starts no second tour', async () => {
     const gone = fakeHost();
-    const left = showUserGuide(gone, fakeFlow());
+    const left = marksOf(gone);
     gone.mounted = false;
     await vi.advanceTimersByTimeAsync(homeGuideDelayMs);
     await left;
@@ -128,7 +156,7 @@ describe('showUserGuide', () => {
     expect(settings().homeUserGuideIsShow.value).toBe(false);
 
     const host = fakeHost();
-    const both = Promise.all([showUserGuide(host, fakeFlow()), showUserGuide(host, fakeFlow())]);
+    const both = Promise.all([marksOf(host), marksOf(host)]);
     await vi.advanceTimersByTimeAsync(homeGuideDelayMs);
     await both;
     expect(entries()).toHaveLength(1);

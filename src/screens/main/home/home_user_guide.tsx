@@ -1,7 +1,10 @@
+import { effect } from '@preact/signals-core';
+import { AppGlobal } from '../../../common/app_global';
 import { getIt } from '../../../common/locator';
 import { GuideData, UserGuideHelper, type GuideContext } from '../../../common/user_guide_helper';
 import { AssetsUtil } from '../../../common/utils/assets_util';
 import { SettingsLogic } from '../../../logic/settings_logic';
+import type { StackNavigator } from '../../../router/navigator';
 import { appStyle, fitWidth } from '../../../styles/app_style';
 import { AssetImage } from '../../../widgets/asset_image';
 import { HighlightText } from '../../../widgets/highlight_text';
@@ -12,8 +15,8 @@ import type { HomeRewardFlow, HomeRewardHost } from './home_reward_flow';
 export const homeGuideDelayMs = 1000;
 
 /** The arrow's logical size as drawn pointing down. */
-const arrowWidth = 16;
-const arrowHeight = 9;
+const arrowWidth = 22;
+const arrowHeight = 12;
 
 type ArrowSide = 'left' | 'top' | 'bottom';
 
@@ -45,7 +48,8 @@ function GuideTip(props: TipProps) {
         // A turned picture keeps its box: the sideways one is given the box it looks like.
         margin: sideways ? `0 ${(arrowHeight - arrowWidth) / 2}px` : undefined,
         marginLeft: props.arrow === 'top' ? 18 : undefined,
-        alignSelf: sideways ? 'center' : 'flex-start',
+        // Under the tip, which is centred over the card panel, the arrow points at the panel's middle.
+        alignSelf: props.arrow === 'top' ? 'flex-start' : 'center',
       }}
     />
   );
@@ -164,12 +168,33 @@ export function homeGuides(host: HomeRewardHost, flow: HomeRewardFlow): GuideDat
 /** Tabs whose marks are waiting for their second: a notification meanwhile starts no second tour. */
 const waiting = new WeakSet<HomeRewardHost>();
 
+/** Resolves once no dialog or sheet is on top of the navigator (at once when none is). */
+function noPopupOnTop(navigator: StackNavigator): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false;
+    let stop: (() => void) | null = null;
+    stop = effect(() => {
+      const routes = navigator.routes.value;
+      if (settled || routes[routes.length - 1]?.isPopup) return;
+      settled = true;
+      stop?.();
+      resolve();
+    });
+    if (settled) stop();
+  });
+}
+
 /**
  * The first-visit tour of the home tab, once per installation: while the tab is shown, after a second with
- * input blocked. The setting records it only when the marks could be shown (every target laid out);
- * otherwise the next notification tries again.
+ * input blocked. A dialog open then (the mascot's level-up) is answered first: the marks would cover it.
+ * The setting records the tour only when the marks could be shown (every target laid out); otherwise the
+ * next notification tries again.
  */
-export async function showUserGuide(host: HomeRewardHost, flow: HomeRewardFlow): Promise<void> {
+export async function showUserGuide(
+  host: HomeRewardHost,
+  flow: HomeRewardFlow,
+  { navigator = AppGlobal.navigatorKey.currentState }: { navigator?: StackNavigator } = {},
+): Promise<void> {
   const settings = getIt.get(SettingsLogic);
   if (settings.homeUserGuideIsShow.value || !host.pageIsShow || waiting.has(host)) return;
   waiting.add(host);
@@ -179,6 +204,8 @@ export async function showUserGuide(host: HomeRewardHost, flow: HomeRewardFlow):
     // A tab gone meanwhile has had its overlay taken away already.
     if (!host.mounted) return;
     host.hideLoading();
+    await noPopupOnTop(navigator);
+    if (!host.mounted || !host.pageIsShow || settings.homeUserGuideIsShow.value) return;
     const helper = new UserGuideHelper();
     const guides = homeGuides(host, flow);
     if (helper.showGuide(host, guides)) settings.homeUserGuideIsShow.value = true;
