@@ -87,7 +87,7 @@ export class HomeRewardFlow {
    * Step `index` of the walk: the first item of the list held now that this walk has not handled yet, or,
    * when none is left, the end.
    */
-  _rewardReceive(index: number): void {
+  private _rewardReceive(index: number): void {
     const list = getIt.get(UserManager).userInfo.data?.reward?.list ?? [];
     const item = list.find((candidate) => !this._handled.has(candidate.id));
     if (item) {
@@ -100,7 +100,7 @@ export class HomeRewardFlow {
   }
 
   /** Opens the item's dialog; an item that cannot be shown is passed over, unreported. */
-  _rewardDialog(index: number, item: RewardItemModel): void {
+  private _rewardDialog(index: number, item: RewardItemModel): void {
     this._handled.add(item.id);
     let shown: boolean;
     switch (item.notice_type) {
@@ -120,7 +120,7 @@ export class HomeRewardFlow {
   }
 
   /** The new-user gift sheet; any closing (button, barrier, back, drag) takes the gift. */
-  _newUserRewardDialog(index: number, item: RewardItemModel): boolean {
+  private _newUserRewardDialog(index: number, item: RewardItemModel): boolean {
     if (!hasAmounts(item)) return false;
     this._track('newuser_bonus_pop_show');
     const sheet = (
@@ -137,7 +137,7 @@ export class HomeRewardFlow {
   }
 
   /** The every-day reward; any closing takes it. */
-  _everyDayRewardDialog(index: number, item: RewardItemModel): boolean {
+  private _everyDayRewardDialog(index: number, item: RewardItemModel): boolean {
     if (!hasAmounts(item)) return false;
     const style = appStyle();
     const amount = (icon: string, value: number) => (
@@ -168,7 +168,7 @@ export class HomeRewardFlow {
   }
 
   /** One gift of the new-user sheet: its icon and amount side by side, the caption under them. */
-  _buildGiftItem(icon: string, amount: number, caption: string): ReactNode {
+  private _buildGiftItem(icon: string, amount: number, caption: string): ReactNode {
     const style = appStyle();
     return (
       <div className="home-reward__gift" data-gift={icon}>
@@ -193,7 +193,10 @@ export class HomeRewardFlow {
    * Reports one choice. An accepted reward reloads the mascot and the user data in the background; with
    * `index` the walk goes on to its next item.
    */
-  async _receiveReward(id: number, { accept = true, index }: { accept?: boolean; index?: number } = {}) {
+  private async _receiveReward(
+    id: number,
+    { accept = true, index }: { accept?: boolean; index?: number } = {},
+  ) {
     const host = this.host;
     let goesOn = false;
     try {
