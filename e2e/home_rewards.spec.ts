@@ -259,7 +259,7 @@ test.describe('the home rewards and coach marks', () => {
     ]);
   });
 
-  test('the gift sheet taken by a tap outside or a drag down; the every-day reward by a tap outside', async ({
+  test('the gift sheet taken by a tap outside or a drag down; the every-day reward by the back button', async ({
     open,
     harness,
   }) => {
@@ -278,7 +278,7 @@ test.describe('the home rewards and coach marks', () => {
     const everyDay = page.getByRole('dialog').filter({ hasText: '领取今天的活跃奖励吧' });
     await expect(everyDay).toBeVisible();
     await settled(page);
-    await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
+    await page.goBack();
     await expect(everyDay).toHaveCount(0);
     await expect
       .poll(() => reports(harness))

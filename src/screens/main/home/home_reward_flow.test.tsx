@@ -459,8 +459,9 @@ describe('the level-up dialog', () => {
     ]);
   });
 
-  it('nothing opens on a tab that has gone', () => {
+  it('nothing opens on a tab that has gone, or for an answer without the flag', () => {
     const { host, flow } = start([]);
+    void flow.showLevelUpDialog(petWith({ flag: false }));
     (host as { mounted: boolean }).mounted = false;
     void flow.showLevelUpDialog(petWith({}));
     expect(opened).toHaveLength(0);

@@ -232,7 +232,7 @@ export class HomeRewardFlow {
    * its report runs opens none. Any closing reports it, accepted, outside the walk.
    */
   async showLevelUpDialog(petInfo: PetInfoData): Promise<void> {
-    if (this._levelUpBusy || !this.host.mounted) return;
+    if (this._levelUpBusy || !this.host.mounted || !petInfo.level_up.flag) return;
     this._levelUpBusy = true;
     try {
       const levelUp = petInfo.level_up;
