@@ -1,6 +1,7 @@
 import { boxControl } from './routes/box_control';
 import { cardPlaceControl } from './routes/card_place';
 import { presetLearnerRole } from './routes/learner';
+import { homeRewardsControl } from './routes/home_rewards';
 import type { ControlExtension } from './server';
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -15,7 +16,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * - GET /objects: the object store's objects; GET /uploads: the uploaded pictures;
  * - POST /cardPlace: the learner's place in the card content (see `cardPlaceControl`);
  * - GET /learner: the learner's progress and profile; POST /learner presets the role and scene level; POST /unfinished {keys}: unfinished levels and sections;
- * - /boxes...: the treasure boxes (see `boxControl`).
+ * - /boxes...: the treasure boxes (see `boxControl`);
+ * - /rewards: the home tab's pending rewards, power and level-up (see `homeRewardsControl`).
  */
 export const serviceControl: ControlExtension = {
   prefix: '/services',
@@ -74,6 +76,7 @@ export const serviceControl: ControlExtension = {
         };
       default:
         if (path.startsWith('/boxes')) return boxControl(path.slice('/boxes'.length), json, state);
+        if (path === '/rewards') return homeRewardsControl(services, json);
         return { error: `unknown services control ${path}` };
     }
   },

@@ -18,6 +18,7 @@ import { VIDEO_PICTURES } from './pictures_video';
 import { USER_INFO_PICTURES } from './pictures_user_info';
 import { FEEDBACK_PICTURES } from './pictures_feedback';
 import { DIALOGUE_BARS_PICTURES } from './pictures_dialogue_bars';
+import { HOME_REWARDS_PICTURES } from './pictures_home_rewards';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -304,4 +305,5 @@ export const PICTURES: readonly Picture[] = [
   ...USER_INFO_PICTURES,
   ...FEEDBACK_PICTURES,
   ...DIALOGUE_BARS_PICTURES,
+  ...HOME_REWARDS_PICTURES,
 ];

@@ -7,15 +7,11 @@ import type { ServiceState } from '../service_state';
 import { continueLearnAnswer, receiveStreakReward } from './card_group_end';
 import { sceneLevelListFixture } from './scenes';
 import { receiveBoxReward } from './pet_box';
+import { learnerPower, receiveHomeReward, rewardRecord } from './home_rewards';
 
 type Json = Record<string, unknown>;
 
 const vantor = 'vantor';
-
-interface RewardItem {
-  id: number;
-  nut_num: number;
-}
 
 /** The card levels, or with `scene` the scene levels. */
 function levelList(ctx: ApiContext, scene: boolean): { level: number; level_name: string }[] {
@@ -88,9 +84,8 @@ export function userRecord(ctx: ApiContext): Json {
   const scene = record.scene as Json;
   scene.scene_level = services.sceneLevel;
   scene.scene_level_name = sceneLevelNameOf(ctx, services.sceneLevel) ?? scene.scene_level_name;
-  const reward = record.reward as { show: boolean; list: RewardItem[] };
-  reward.list = reward.list.filter((item) => !services.rewardsReceived.has(item.id));
-  reward.show = reward.list.length > 0;
+  record.gem_num = learnerPower(services);
+  record.reward = rewardRecord(services);
   return record;
 }
 
@@ -146,19 +141,7 @@ export function registerLearnerRoutes(api: ApiRegistry): void {
     if (streak) return streak;
     const box = receiveBoxReward(ctx);
     if (box) return box;
-    const services = ctx.state.services;
-    const id = intParam(ctx, 'id');
-    const record = fixtureData<{ reward: { list: RewardItem[] } }>(
-      'api_model_user_base.json',
-      ctx.origin('media'),
-    );
-    const reward = record.reward.list.find((item) => item.id === id);
-    if (!reward || services.rewardsReceived.has(id)) {
-      return envelope(badParamsCode, null, '奖励不存在或已领取');
-    }
-    services.rewardsReceived.add(id);
-    if (intParam(ctx, 'type') === 1) services.nutNum += reward.nut_num;
-    return envelope(1000, null, '领取成功');
+    return receiveHomeReward(ctx) ?? envelope(badParamsCode, null, '奖励不存在或已领取');
   });
 
   endpoint(

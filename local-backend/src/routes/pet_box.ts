@@ -3,6 +3,7 @@ import { readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam } from '../params';
 import type { ServiceState } from '../service_state';
 import type { ApiContext, ApiRegistry } from '../server';
+import { withHomeRewards } from './home_rewards';
 import {
   boxState,
   challengeSeconds,
@@ -130,7 +131,7 @@ export function receiveBoxReward(ctx: ApiContext): Json | null {
 /** The mascot and the treasure boxes. */
 export function registerPetBoxRoutes(api: ApiRegistry): void {
   endpoint(api, vantor, 'GET', '/app/pet/get_level', {}, (ctx) =>
-    readFixture('api_model_pet_info.json', ctx.origin('media')),
+    withHomeRewards(ctx, readFixture('api_model_pet_info.json', ctx.origin('media'))),
   );
   endpoint(api, vantor, 'GET', '/app/pet/get_word', {}, () =>
     envelope(1000, { content: '今天也要开口说英语哦！' }, '成功'),

@@ -65,4 +65,61 @@ describe('showModalBottomSheet', () => {
     });
     expect(view.container.querySelector('.modal-bottom-sheet')).toBeNull();
   });
+
+  describe('dragged down', () => {
+    /** A draggable sheet 300 pixels high; `drag` moves a finger down by `dy` over `ms`, then lifts it. */
+    function dragSheet(enableDrag: boolean) {
+      vi.useFakeTimers();
+      const { navigator } = setUp();
+      act(() => {
+        void showModalBottomSheet(<PickButton />, { navigator, enableDrag });
+      });
+      const body = screen.getByRole('dialog');
+      body.getBoundingClientRect = () => ({ height: 300, width: 400, top: 400, left: 0 }) as DOMRect;
+      const drag = (dy: number, ms: number) => {
+        const steps = 6;
+        act(() => {
+          fireEvent.pointerDown(body, { pointerId: 1, clientY: 500 });
+        });
+        for (let i = 1; i <= steps; i++) {
+          act(() => {
+            vi.advanceTimersByTime(ms / steps);
+            fireEvent.pointerMove(body, { pointerId: 1, clientY: 500 + (dy * i) / steps });
+          });
+        }
+        act(() => {
+          fireEvent.pointerUp(body, { pointerId: 1, clientY: 500 + dy });
+        });
+      };
+      return { navigator, body, drag };
+    }
+
+    it.each([
+      ['far, slowly', 150, 1200, true],
+      ['a little, slowly', 60, 1200, false],
+      ['a little, fast', 60, 48, true],
+      ['less than the slop (a tap)', 6, 48, false],
+    ])('%s: closes %s', (_, dy, ms, closes) => {
+      const { navigator, body, drag } = dragSheet(true);
+      drag(dy, ms);
+      expect(navigator.top?.isPopup ?? false).toBe(!closes);
+      if (!closes) expect(body.style.translate).toBe('0 0px');
+    });
+
+    it('follows the finger while it moves', () => {
+      const { body } = dragSheet(true);
+      act(() => {
+        fireEvent.pointerDown(body, { pointerId: 1, clientY: 500 });
+        fireEvent.pointerMove(body, { pointerId: 1, clientY: 540 });
+      });
+      expect(body.style.translate).toBe('0 40px');
+    });
+
+    it('stays put unless dragging is enabled', () => {
+      const { navigator, body, drag } = dragSheet(false);
+      drag(200, 48);
+      expect(navigator.top?.isPopup).toBe(true);
+      expect(body.style.translate).toBe('');
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppGlobal } from '../../common/app_global';
 import { useSignalValue } from '../../common/use_signal';
 import { NavRoute, type StackNavigator } from '../../router/navigator';
@@ -16,12 +16,34 @@ export interface ShowModalBottomSheetOptions {
   barrierColor?: string;
   /** The navigator to show it on; the shell's by default. */
   navigator?: StackNavigator;
+  /**
+   * Whether the sheet follows a finger dragging it down and closes when let go far or fast enough. Off by
+   * default: a dragged sheet takes every touch on it, so its content cannot scroll.
+   */
+  enableDrag?: boolean;
+}
+
+/** A drag closes the sheet beyond this share of its height, or when let go faster than `flingSpeed`. */
+const dragCloseShare = 1 / 3;
+/** Pixels per millisecond. */
+const flingSpeed = 0.7;
+/** A finger moves this far before the sheet follows it, so that taps on its buttons stay taps. */
+const dragSlop = 8;
+
+interface SheetDrag {
+  pointerId: number;
+  startY: number;
+  lastY: number;
+  lastTime: number;
+  speed: number;
+  dragging: boolean;
 }
 
 interface SheetFrameProps {
   route: NavRoute;
   isDismissible: boolean;
   barrierColor: string;
+  enableDrag: boolean;
   children: ReactNode;
 }
 
@@ -34,6 +56,53 @@ function SheetFrame(props: SheetFrameProps) {
   const phase = useSignalValue(route.phase);
   const onBarrierTap = () => {
     if (props.isDismissible && route.navigator && phase !== 'exiting') route.navigator.removeRoute(route);
+  };
+  const drag = useRef<SheetDrag | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!props.enableDrag || phase === 'exiting' || drag.current) return;
+    const now = event.timeStamp;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      lastTime: now,
+      speed: 0,
+      dragging: false,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const dy = event.clientY - current.startY;
+    if (!current.dragging) {
+      if (dy < dragSlop) return;
+      current.dragging = true;
+      setDragging(true);
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    const elapsed = event.timeStamp - current.lastTime;
+    if (elapsed > 0) current.speed = (event.clientY - current.lastY) / elapsed;
+    current.lastY = event.clientY;
+    current.lastTime = event.timeStamp;
+    setOffset(Math.max(0, dy));
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!current.dragging) return;
+    setDragging(false);
+    const height = event.currentTarget.getBoundingClientRect().height;
+    const moved = Math.max(0, current.lastY - current.startY);
+    const far = height > 0 && moved > height * dragCloseShare;
+    const fast = event.type === 'pointerup' && current.speed > flingSpeed;
+    if ((far || fast) && route.navigator && route.phase.peek() !== 'exiting') {
+      route.navigator.removeRoute(route);
+    } else {
+      setOffset(0);
+    }
   };
   return (
     <div
@@ -51,7 +120,23 @@ function SheetFrame(props: SheetFrameProps) {
         className="modal-bottom-sheet__body"
         role="dialog"
         aria-modal="true"
-        style={{ maxHeight: `calc(100% - ${fitWidth(44)}px)` }}
+        style={{
+          maxHeight: `calc(100% - ${fitWidth(44)}px)`,
+          // The drag moves the sheet with `translate`, which adds to the rise and slide-out transforms.
+          ...(props.enableDrag
+            ? {
+                touchAction: 'none',
+                translate: `0 ${offset}px`,
+                transition: dragging
+                  ? 'none'
+                  : `transform var(--sheet-slide, 250ms) cubic-bezier(0.4, 0, 1, 1), translate 200ms ease-out`,
+              }
+            : {}),
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
       >
         {props.children}
       </div>
@@ -67,7 +152,12 @@ function SheetFrame(props: SheetFrameProps) {
  */
 export function showModalBottomSheet<T = unknown>(
   child: ReactNode,
-  { isDismissible = true, barrierColor = 'rgba(0, 0, 0, 0.5)', navigator }: ShowModalBottomSheetOptions = {},
+  {
+    isDismissible = true,
+    barrierColor = 'rgba(0, 0, 0, 0.5)',
+    navigator,
+    enableDrag = false,
+  }: ShowModalBottomSheetOptions = {},
 ): Promise<T | null> {
   const target = navigator ?? AppGlobal.navigatorKey.currentState;
   const route = new NavRoute({
@@ -77,7 +167,12 @@ export function showModalBottomSheet<T = unknown>(
     barrierDismissible: isDismissible,
     exitDuration: bottomSheetSlideMs,
     build: (self) => (
-      <SheetFrame route={self} isDismissible={isDismissible} barrierColor={barrierColor}>
+      <SheetFrame
+        route={self}
+        isDismissible={isDismissible}
+        barrierColor={barrierColor}
+        enableDrag={enableDrag}
+      >
         {child}
       </SheetFrame>
     ),
