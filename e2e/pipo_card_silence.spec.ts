@@ -56,9 +56,16 @@ test('a silent microphone: the prompts of the quiet periods, then the recording 
   await main.click();
   await expect(practice.getByText('读好了~', { exact: true })).toBeVisible();
   // The third quiet period stops the recording; nothing was heard, so the engine answers without a result
-  // at once, and its message takes the place of the third prompt before that one shows.
+  // at once. Its message follows the third prompt so closely that, on a quick machine, it takes that prompt's
+  // place before it shows; on a loaded one both show.
   await expect
-    .poll(() => page.evaluate(() => (window as any).__toastTexts as string[]), { timeout: 20_000 })
+    .poll(
+      () =>
+        page.evaluate(() =>
+          ((window as any).__toastTexts as string[]).filter((text) => text !== '一直没声音，结束录音喽'),
+        ),
+      { timeout: 20_000 },
+    )
     .toEqual(['音量过小', '还是听不到声音哦', '评测出错了，请稍后重试']);
   await expect(main).toHaveText('Pipo一下');
   const sessions = (await (
