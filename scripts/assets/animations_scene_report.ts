@@ -84,6 +84,16 @@ function rating(name: string, stars: number): Animation {
   };
 }
 
+/** The slot a gem lands in, seen on the first frame while the report settles. */
+function slot(cx: number, cy: number, s: number): Shape {
+  const p = (x: number, y: number) => `${(cx + x * s).toFixed(2)} ${(cy + y * s).toFixed(2)}`;
+  return path(`M${p(-4, -7.6)} L${p(4, -7.6)} L${p(8.4, -2.6)} L${p(0, 7.8)} L${p(-8.4, -2.6)} Z`, {
+    fill: C.greyPale,
+    stroke: C.greyLight,
+    strokeWidth: 1.5,
+  });
+}
+
 /** A gem of elven power: a green cut stone. */
 function gem(cx: number, cy: number, s: number): Shape {
   const p = (x: number, y: number) => `${(cx + x * s).toFixed(2)} ${(cy + y * s).toFixed(2)}`;
@@ -97,7 +107,7 @@ function gem(cx: number, cy: number, s: number): Shape {
   ]);
 }
 
-/** `count` gems drop in beside each other (none: an empty tray with a faint ring); once, a second. */
+/** `count` gems drop into their slots beside each other (none: one empty slot); once, a second. */
 function gems(count: number): Animation {
   const name = `scene_report_${count}`;
   return {
@@ -107,12 +117,12 @@ function gems(count: number): Animation {
       const w = 240;
       const h = 77;
       const shapes: Shape[] = [];
-      if (count === 0) {
-        shapes.push(group([circle(120, 40, 20, { stroke: C.greyLight, strokeWidth: 3 })], pop([120, 40], 2)));
-      }
+      const slots: Shape[] = [];
+      if (count === 0) slots.push(slot(120, 40, 2.6));
       for (let i = 0; i < count; i++) {
         const cx = 120 + (i - (count - 1) / 2) * 46;
         const cy = 40;
+        slots.push(slot(cx, cy, 2.6));
         shapes.push(
           group([gem(cx, cy, 2.6)], {
             anchor: [cx, cy],
@@ -133,7 +143,10 @@ function gems(count: number): Animation {
           }),
         );
       }
-      return composition(name, w, h, end, [layer(1, 'gems', shapes, {}, end)]);
+      return composition(name, w, h, end, [
+        layer(1, 'gems', shapes, {}, end),
+        layer(2, 'slots', slots, {}, end),
+      ]);
     },
   };
 }

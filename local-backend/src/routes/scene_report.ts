@@ -36,6 +36,8 @@ interface PresetOptions {
   nextPart: 'shown' | 'hidden' | 'absent';
   /** No share thumbnail. */
   noThumbnail: boolean;
+  /** How many of the ten lines the report keeps (a short video is made sooner). */
+  lines: number;
 }
 
 const defaultPreset: PresetOptions = {
@@ -46,6 +48,7 @@ const defaultPreset: PresetOptions = {
   gemNum: 2,
   nextPart: 'shown',
   noThumbnail: false,
+  lines: 10,
 };
 
 /** The first section of the scene after the preset report's one. */
@@ -76,6 +79,9 @@ const recording = (media: string, name: string) => `${media}/recordings/c1001a7f
  * The ten lines of the video preset: voices longer than their clips (looped), shorter (cut), two lines on
  * one clip; with `missingClip` line 5's clip does not exist, with `badVoice` line 7's voice is no sound.
  */
+/** The learner's lines' scores by line index. */
+const userScores: Record<number, number> = { 1: 86, 3: 72, 5: 90, 7: 64 };
+
 function presetLines(media: string, options: PresetOptions): Record<string, unknown>[] {
   const lines: [string, string, 'ai' | 'user', string][] = [
     ['line_01.mp4', scene(media, 'line_01.mp3'), 'ai', 'Good morning! Where are you flying today?'],
@@ -97,7 +103,7 @@ function presetLines(media: string, options: PresetOptions): Record<string, unkn
     user_answer: text,
     voice_url: options.badVoice && i === 6 ? scene(media, 'not_media.mp3') : voice,
     gif: options.missingClip && i === 4 ? scene(media, 'missing_clip.mp4') : scene(media, clip),
-    score: role === 'user' ? 72 + i : 0,
+    score: role === 'user' ? userScores[i] : 0,
     source_id: 0,
     is_need_answer: role === 'user' ? 1 : 0,
     more_id: 0,
@@ -111,7 +117,7 @@ function presetReport(media: string, options: PresetOptions): Record<string, unk
     rating_level: options.ratingLevel,
     gem_num: options.gemNum,
     gem_total: 3,
-    talk_list: presetLines(media, options),
+    talk_list: presetLines(media, options).slice(0, options.lines),
     realistic_show: options.realisticShow,
     share_title: '我在Chirpa完成了机场值机挑战！',
     share_desc: '和Pipo一起，开口说英语',
@@ -189,10 +195,16 @@ function talkDetail(line: Record<string, unknown>, order: number): Record<string
     grammar_error: line.grammar_error,
     meaning_relevance_error: line.meaning_relevance_error,
     user_answer: line.user_answer,
-    advice: commented ? 'I would like a window seat, please.' : '',
-    suggestions: commented ? '整体不错！注意 seat 的长元音，句子里别漏了冠词 a。' : '',
+    advice: commented ? betterExpression(text) : '',
+    suggestions: commented ? '整体不错！重音落在关键词上，语速再放慢一点会更清楚。' : '',
     result_array: { words },
   };
+}
+
+function betterExpression(answer: string): string {
+  return answer.toLowerCase().includes('passport')
+    ? 'Here you are. This is my passport.'
+    : "I'd like a window seat, please.";
 }
 
 /** The standard recording of a learner's line, one of the scene's own voices. */
@@ -275,8 +287,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 /**
  * Control of the scene report, under /__control/scene-report:
  * - POST /preset {missingClip?, badVoice?, realisticShow?, ratingLevel?, gemNum?, nextPart?: "shown" |
- *   "hidden" | "absent", noThumbnail?}: scenes finish with the ten-line report (video unlocked, rating 3,
- *   2 gems, the next part offered and a thumbnail unless told otherwise);
+ *   "hidden" | "absent", noThumbnail?, lines?}: scenes finish with the ten-line report (video unlocked,
+ *   rating 3, 2 gems, the next part offered, a thumbnail and all ten lines unless told otherwise);
  * - POST /report {media}: that report's JSON, its media addresses on the given media origin;
  * - GET /bindings: {uid: {code: object key}} of every learner.
  */
@@ -296,6 +308,7 @@ export const sceneReportControl: ControlExtension = {
       nextPart:
         json.nextPart === 'hidden' || json.nextPart === 'absent' ? json.nextPart : defaultPreset.nextPart,
       noThumbnail: json.noThumbnail === true,
+      lines: Math.min(Math.max(whole(json.lines, defaultPreset.lines), 1), defaultPreset.lines),
     });
     switch (path) {
       case '/preset':
