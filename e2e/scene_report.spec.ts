@@ -131,7 +131,12 @@ test('the finished show-time part opens its report in place of the dialogue scre
   expect(shown.properties).toMatchObject({ scenario_id: 'b1001', power: 2, study_level: expect.any(String) });
   // The level is finished on the learner's path.
   expect((await control(backend, '/scene/progress')).finished).toContain('b1001');
-  await settled(page);
+  // The gems drop in a second after their animation loaded.
+  await expect(report(page).locator('[data-lottie="scene_report_2"]')).toHaveAttribute(
+    'data-playing',
+    'true',
+  );
+  await page.waitForTimeout(1200);
   await saveScreenshot(page, 'scene-report');
 });
 
@@ -234,7 +239,7 @@ test('"给朋友show一下" makes the video, then shares it to the timeline and,
   expect(await backend.requests('/app/scene/bind_report_video')).toHaveLength(1);
 });
 
-test('"播放实境秀" makes the video and plays it; at its end the cover returns; a refused upload fails', async ({
+test('"播放实境秀" makes the video and plays it; at its end the cover returns and a tap plays it again', async ({
   page,
   backend,
 }) => {
@@ -282,10 +287,7 @@ test('a refused upload shows the failure; leaving it, the next tap opens the dia
   await expect(dialog(page).getByText('Pipo酱视频制作中')).toBeVisible();
 });
 
-test('locked: no video; "再试一次" starts the part again; the next part, or back when it is not offered', async ({
-  page,
-  backend,
-}) => {
+test('locked: no video, taps do nothing, and "再试一次" starts the part again', async ({ page, backend }) => {
   await openPresetReport(page, backend, { realisticShow: false, nextPart: 'hidden' });
   const locked = report(page).getByTestId('scene-report-locked');
   await expect(locked).toContainText('获得超过1个');
@@ -315,6 +317,25 @@ test('with the next part offered it starts; without it "返回" leaves the repor
 
   await openPresetReport(page, backend, { nextPart: 'absent' });
   await report(page).getByText('返回', { exact: true }).click();
+  await expect(report(page)).toHaveCount(0);
+  await expect(screen(page, 'DorviMainScreen')).toBeVisible();
+});
+
+test('a route without a report shows the error view under the app bar, and back leaves', async ({
+  page,
+  backend,
+}) => {
+  await backend.signInOnDevice(page);
+  await page.goto(backend.appUrl + '/');
+  await expect(screen(page, 'DorviMainScreen')).toBeVisible({ timeout: 8000 });
+  await page.evaluate(() => window.__chirpaNav.push('/scene/report', { data: { rating_level: 1 } }));
+  await expect(report(page).getByText('实境秀')).toHaveCount(0);
+  await expect(report(page).locator('.empty-view')).toBeVisible();
+  await settled(page);
+  await saveScreenshot(page, 'scene-report-no-report');
+  const [reported] = await backend.waitForEvents(page, 'app_exception');
+  expect(String(reported.properties.error)).toContain('without a report');
+  await page.goBack();
   await expect(report(page)).toHaveCount(0);
   await expect(screen(page, 'DorviMainScreen')).toBeVisible();
 });
