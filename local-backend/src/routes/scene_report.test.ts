@@ -58,7 +58,7 @@ describe('the report of a finished scene', () => {
     registerSceneRoutes(api);
     registerSceneReportRoutes(api);
     const state = new BackendState();
-    sceneControl.reset?.(state);
+    sceneControl.reset?.();
     const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) =>
       api.find('vantor', method, path)!({
         req: { method, headers: {} },

@@ -195,6 +195,17 @@ describe('startSection', () => {
     expect(GlobalLoading.hide).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap while the part is being started starts nothing more', async () => {
+    const { state, api } = screen();
+    let answer!: (value: ApiModelBarrierPart) => void;
+    api.startSection.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = state.startSection('p100201');
+    await state.startSection('p100201');
+    answer(ApiModelBarrierPart.fromJson(partFixture));
+    await first;
+    expect(api.startSection).toHaveBeenCalledTimes(1);
+  });
+
   it('the buttons: the next part, back, or the same part again', async () => {
     const { state, api, deps } = screen();
     api.startSection.mockResolvedValue(ApiModelBarrierPart.fromJson(partFixture));
@@ -291,7 +302,7 @@ describe('the video', () => {
     const element = new FakeVideo();
     const video = {
       element: element as unknown as HTMLVideoElement,
-      isInitialized: false,
+      isInitialized: false as boolean,
       aspectRatio: 16 / 9,
       initialize: vi.fn(() => {
         if (fails) return Promise.reject(new Error('not a video'));

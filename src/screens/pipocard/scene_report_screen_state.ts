@@ -201,6 +201,8 @@ export class _SceneReportScreenState extends ScreenLogic(State<ArgumentsMixin>) 
   }
 
   async startSection(partKey: string): Promise<void> {
+    // A second tap while the part is being started would start it twice.
+    if (this.isLoading) return;
     this.showLoading();
     try {
       const answer = await this.deps.api().startSection(partKey);
