@@ -159,16 +159,28 @@ export function finishingAnswer(ctx: ApiContext, answer: Record<string, unknown>
 
 const judgeScore = 60;
 
-/** The line `id` of the report of `code` when it is the learner's own; otherwise the refusal. */
-function learnerLine(ctx: ApiContext): Record<string, unknown> {
+const linesOf = (report: unknown): Record<string, unknown>[] =>
+  isMap(report) && Array.isArray(report.talk_list) ? (report.talk_list as Record<string, unknown>[]) : [];
+
+/**
+ * The lines of the report of `code`: the one the learner was given, or, for the sample code, the sample
+ * part's report and the preset's lines; null for a code of no report.
+ */
+function reportLines(ctx: ApiContext): Record<string, unknown>[] | null {
   const code = textParam(ctx, 'code');
-  const report =
-    memoryOf(ctx.state.services).reports.get(code) ??
-    (code === presetReportCode
-      ? presetReport(ctx.origin('media'), memoryOf(ctx.state.services).preset ?? defaultPreset)
-      : null);
-  if (!report) return envelope(badParamsCode, null, '报告不存在');
-  const lines = Array.isArray(report.talk_list) ? (report.talk_list as Record<string, unknown>[]) : [];
+  const memory = memoryOf(ctx.state.services);
+  const given = memory.reports.get(code);
+  if (given) return linesOf(given);
+  if (code !== presetReportCode) return null;
+  const media = ctx.origin('media');
+  const sample = fixtureData<{ report: unknown }>('api_model_barrier_part.json', media);
+  return [...linesOf(sample.report), ...linesOf(presetReport(media, memory.preset ?? defaultPreset))];
+}
+
+/** The line "id" of the report of "code" when it is the learner's own; otherwise the refusal. */
+function learnerLine(ctx: ApiContext): Record<string, unknown> {
+  const lines = reportLines(ctx);
+  if (!lines) return envelope(badParamsCode, null, '报告不存在');
   const id = intParam(ctx, 'id');
   const line = lines.find((item) => item.id === id);
   if (!line) return envelope(badParamsCode, null, '对话不存在');
@@ -215,8 +227,7 @@ function standardVoice(media: string, line: Record<string, unknown>): string {
 
 /** The order of the line among the learner's lines of its report. */
 function learnerOrder(ctx: ApiContext, id: number): number {
-  const report = memoryOf(ctx.state.services).reports.get(textParam(ctx, 'code'));
-  const lines = Array.isArray(report?.talk_list) ? (report.talk_list as Record<string, unknown>[]) : [];
+  const lines = reportLines(ctx) ?? [];
   return Math.max(
     0,
     lines.filter((line) => line.role === 'user').findIndex((line) => line.id === id),
