@@ -143,6 +143,10 @@ describe('the report of a finished scene', () => {
       'Your gate is B12. Boarding starts at nine.',
     ]);
     const unknown = call('POST', '/app/scene/part_start', { part_key: 'p999999' });
+    // A later part of a scene not being played answers the model sample.
+    sceneControl.reset?.();
+    const later = call('POST', '/app/scene/part_start', { part_key: 'p100102' });
+    expect([later.success, later.data.code]).toEqual([1000, 'c1001a7f3g']);
     expect([unknown.success, unknown.msg]).toEqual([4002, '小节不存在']);
   });
 });

@@ -1,5 +1,5 @@
 import { envelope } from '../http';
-import { fixtureData } from '../fixtures';
+import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry, ControlExtension } from '../server';
 import type { ServiceState } from '../service_state';
@@ -9,6 +9,7 @@ import {
   playOfSection,
   reopenSection,
   sceneKeyOfSection,
+  sceneOf,
   startPlay,
   startSection,
 } from './scene_play';
@@ -236,7 +237,8 @@ function learnerOrder(ctx: ApiContext, id: number): number {
 
 /**
  * A section started by its key: the section a play reached, the reported section once more (the scene
- * finished), or the first section of another scene. A key of no scene is refused.
+ * finished), or the first section of a scene not being played (the next scene). A key of no scene is
+ * refused.
  */
 function sectionStart(ctx: ApiContext): Record<string, unknown> {
   const key = textParam(ctx, 'part_key');
@@ -246,9 +248,12 @@ function sectionStart(ctx: ApiContext): Record<string, unknown> {
     return envelope(1000, partInfo(play, media, true), '成功');
   if (play) return startSection(play, key, media);
   const sceneKey = sceneKeyOfSection(key, media);
-  if (!sceneKey) return envelope(badParamsCode, null, '小节不存在');
+  const sample = readFixture<Record<string, unknown>>('api_model_barrier_part.json', media);
+  const samplePart = isMap(sample.data) ? sample.data.part_key : null;
+  if (!sceneKey && key !== samplePart) return envelope(badParamsCode, null, '小节不存在');
+  // A later part of a scene not being played answers the model sample, as a part menu's choice always has.
+  if (!sceneKey || sceneOf(sceneKey, media)?.sections[0]?.part_key !== key) return sample;
   const fresh = startPlay(sceneKey, false);
-  reopenSection(fresh, key, media);
   ctx.state.services.unfinished.add(sceneKey);
   return envelope(1000, partInfo(fresh, media, true), '成功');
 }
