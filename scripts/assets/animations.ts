@@ -20,6 +20,7 @@ import {
 import { PIPOCARD_ANIMATIONS } from './animations_pipocard';
 import { ANIMATIONS_EVALUATION } from './animations_evaluation';
 import { DIALOGUE_BARS_ANIMATIONS } from './animations_dialogue_bars';
+import { SCENE_REPORT_ANIMATIONS } from './animations_scene_report';
 
 export interface Animation {
   readonly name: string;
@@ -240,4 +241,5 @@ export const ANIMATIONS: readonly Animation[] = [
   ...ANIMATIONS_EVALUATION,
   ...CUSTOMIZE_ANIMATIONS,
   ...DIALOGUE_BARS_ANIMATIONS,
+  ...SCENE_REPORT_ANIMATIONS,
 ];

@@ -19,6 +19,7 @@ import { USER_INFO_PICTURES } from './pictures_user_info';
 import { FEEDBACK_PICTURES } from './pictures_feedback';
 import { DIALOGUE_BARS_PICTURES } from './pictures_dialogue_bars';
 import { HOME_REWARDS_PICTURES } from './pictures_home_rewards';
+import { SCENE_REPORT_PICTURES } from './pictures_scene_report';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -306,4 +307,5 @@ export const PICTURES: readonly Picture[] = [
   ...FEEDBACK_PICTURES,
   ...DIALOGUE_BARS_PICTURES,
   ...HOME_REWARDS_PICTURES,
+  ...SCENE_REPORT_PICTURES,
 ];

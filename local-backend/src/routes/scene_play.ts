@@ -183,6 +183,24 @@ export function startPlay(barrierKey: string, resume: boolean): Play {
   return play;
 }
 
+/** The key of the scene of the content whose sections hold `partKey`, or null. */
+export function sceneKeyOfSection(partKey: string, media: string): string | null {
+  const { lines: _lines, ...scenes } = content(media);
+  for (const [key, scene] of Object.entries(scenes)) {
+    if (scene.sections.some((section) => section.part_key === partKey)) return key;
+  }
+  return null;
+}
+
+/** Puts the play at the start of one of its sections again, also after the scene was finished. */
+export function reopenSection(play: Play, partKey: string, media: string): boolean {
+  const index = sceneOf(play.barrierKey, media)?.sections.findIndex((s) => s.part_key === partKey) ?? -1;
+  if (index < 0) return false;
+  Object.assign(play, { section: index, round: 0, step: 0, times: 1, sectionOver: false, lastEnd: null });
+  play.finished = false;
+  return true;
+}
+
 export function playOfCode(code: string): Play | null {
   for (const play of plays.values()) if (play.code === code) return play;
   return null;

@@ -15,6 +15,7 @@ import {
   submit,
 } from './scene_play';
 import { applyProgress } from './scene_progress';
+import { finishingAnswer } from './scene_report';
 
 const vantor = 'vantor';
 
@@ -45,7 +46,7 @@ function answerOf(ctx: ApiContext): Record<string, unknown> | null {
   const play = playOfCode(textParam(ctx, 'code'));
   if (!play) return null;
   const params = ctx.params;
-  return submit(
+  const answer = submit(
     play,
     {
       question_key: textParam(ctx, 'question_key'),
@@ -57,6 +58,7 @@ function answerOf(ctx: ApiContext): Record<string, unknown> | null {
     },
     ctx.origin('media'),
   );
+  return finishingAnswer(ctx, answer);
 }
 
 /** Scenes: levels, the study path, sections, answers, peeks and the show-time report. */

@@ -5,4 +5,10 @@ import type { WechatPlugin } from './definitions';
 export const Wechat = registerPlugin<WechatPlugin>('Wechat', {
   web: loadOnce(() => import('./web').then((m) => new m.WechatWeb())),
 });
-export type { WechatPlugin, WechatRegistration } from './definitions';
+export type {
+  ScriptedWechat,
+  WechatPlugin,
+  WechatRegistration,
+  WechatShareScene,
+  WechatWebPageShare,
+} from './definitions';
