@@ -19,6 +19,7 @@ import {
 } from './shapes';
 import { PIPOCARD_ANIMATIONS } from './animations_pipocard';
 import { ANIMATIONS_EVALUATION } from './animations_evaluation';
+import { HOME_ANIMATIONS } from './animations_home';
 
 export interface Animation {
   readonly name: string;
@@ -238,4 +239,5 @@ export const ANIMATIONS: readonly Animation[] = [
   ...WIDGET_ANIMATIONS,
   ...ANIMATIONS_EVALUATION,
   ...CUSTOMIZE_ANIMATIONS,
+  ...HOME_ANIMATIONS,
 ];

@@ -5,6 +5,7 @@ import type { ApiContext, ApiRegistry } from '../server';
 import { advanceChallenges, noteCardGroup } from './box_state';
 import { reviewStoppedRefusal, stopReviewToday, takeScriptedGroupEnd } from './card_group_end';
 import { newCardDetail, reviewDetail } from './card_place';
+import { cardOverview } from './home';
 
 const vantor = 'vantor';
 
@@ -81,9 +82,7 @@ export function registerCardRoutes(api: ApiRegistry): void {
     () => envelope(1000, null, '成功'),
   );
   endpoint(api, vantor, 'POST', '/app/card/stop_review_today', {}, stopReviewToday);
-  endpoint(api, vantor, 'GET', '/app/card/overview', {}, (ctx) =>
-    readFixture('api_model_card_overview.json', ctx.origin('media')),
-  );
+  endpoint(api, vantor, 'GET', '/app/card/overview', {}, cardOverview);
   endpoint(api, vantor, 'GET', '/app/card/level_list', {}, (ctx) =>
     readFixture('api_model_card_level_list.json', ctx.origin('media')),
   );
