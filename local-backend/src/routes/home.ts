@@ -279,7 +279,8 @@ function describe(services: ServiceState): Json {
  * - {continueDays}, {power}, {ratio}: the streak, the elven power (of 100) and the bar's ratio as answered;
  * - {colors: {background, component_background, font, json}}: colour strings as answered, malformed too;
  * - {levelUp: false}: no level-up pending; {rewards: false}: every reward of the user record received;
- * - {reviewsDue}: cards to review (0: none, null: the finished groups'); {levelFinished}: the level is done.
+ * - {reviewsDue}: cards to review (0: none, null: the finished groups'); {levelFinished}: the level is done;
+ * - {cardLevel}: the learner's card level.
  * Answers the state.
  */
 export const homeControl: ControlExtension = {
@@ -305,6 +306,7 @@ export const homeControl: ControlExtension = {
     if (typeof json.reviewsDue === 'number') preset.reviewsDue = Math.max(0, Math.trunc(json.reviewsDue));
     if (json.reviewsDue === null) preset.reviewsDue = null;
     if (typeof json.levelFinished === 'boolean') preset.levelFinished = json.levelFinished;
+    if (typeof json.cardLevel === 'number') services.cardLevel = Math.trunc(json.cardLevel);
     return describe(services);
   },
 };

@@ -123,7 +123,7 @@ export function SpeechBubble(props: { status: PetWordStatus; words: string }) {
       <AssetImage
         className="speech-bubble__image"
         path={AssetsUtil.imageNameInHome('bubble')}
-        width={fitWidth(150)}
+        width={fitWidth(170)}
       />
       <div className="speech-bubble__content">
         {props.status === PetWordStatus.loading ? (
