@@ -248,6 +248,7 @@ clip('scenes/b1001/line_03.mp4', 'Lily', 'Would you like a window seat or an ais
 clip('scenes/b1001/line_04.mp4', 'You', "I'd like a window seat, please.", blue);
 
 pipoAnimation('pet/pipo_happy.json');
+appAnimation('pet/pipo_joy.json', 'happy');
 appAnimation('pet/pipo_hungry.json', 'jump');
 appAnimation('pet/pipo_sleeping.json', 'hula');
 sharePage('share/report/c1001a7f3g/index.html');

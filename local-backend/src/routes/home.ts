@@ -27,7 +27,7 @@ export const petPhases: readonly PetPhase[] = [
     background: '#FFF6E5',
     component_background: '#FFE3B3',
     font: '#8A5A00',
-    animation: 'pet/pipo_happy.json',
+    animation: 'pet/pipo_joy.json',
   },
   {
     value: '饿了',

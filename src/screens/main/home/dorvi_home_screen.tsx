@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useSignalValue } from '../../../common/use_signal';
 import { ColorUtils } from '../../../common/utils/color_utils';
 import { StringUtils } from '../../../common/utils/string_utils';
@@ -59,7 +60,8 @@ function StateRow(props: { state: _DorviHomeScreenState; petInfo: PetInfoData; c
  * The home tab: the mascot on its page colour with its state, power and streak, the speech bubble, the
  * fruit count, the treasure box entry and the card panel.
  */
-export function DorviHomeScreen() {
+// The main screen re-renders on every tab switch; the tab draws again only when its own state changes.
+export const DorviHomeScreen = memo(function DorviHomeScreen() {
   const state = useScreenState(() => new _DorviHomeScreenState(), {});
   const petInfo = useSignalValue(state.petInfo);
   const wordStatus = useSignalValue(state.wordStatus);
@@ -112,4 +114,4 @@ export function DorviHomeScreen() {
       </div>
     </div>
   );
-}
+});

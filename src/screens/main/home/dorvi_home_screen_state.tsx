@@ -107,7 +107,6 @@ export class _DorviHomeScreenState extends LifecycleMixin(ScreenLogic(State)) {
     if (answer.success !== 1000 || data === null || !this.mounted) return;
     this.pageShowNotifier?.setReqSuccess(1);
     this.petInfo.value = data;
-    this.setState();
     if (data.level_up.flag && this.mounted) this.showLevelUpDialog(data);
     // Each answer owns the countdown: the one of an earlier answer must not run on beside it.
     this._cancelStateTimer();

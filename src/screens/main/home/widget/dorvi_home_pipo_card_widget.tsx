@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AssetsUtil } from '../../../../common/utils/assets_util';
 import type { CardModel, NewDataModel } from '../../../../services/api/vantor/models/card_overview_model';
 import { appStyle, fitWidth } from '../../../../styles/app_style';
@@ -193,7 +194,7 @@ function PanelContent(props: { state: _DorviHomePipoCardWidgetState }) {
  * The card panel at the bottom of the home tab: the card level (a tap opens the level picker), the total
  * progress, and the next group of cards with the buttons that open practice.
  */
-export function DorviHomePipoCardWidget() {
+export const DorviHomePipoCardWidget = memo(function DorviHomePipoCardWidget() {
   const state = useScreenState(() => new _DorviHomePipoCardWidgetState(), {});
   const style = appStyle();
   return (
@@ -240,4 +241,4 @@ export function DorviHomePipoCardWidget() {
       </div>
     </div>
   );
-}
+});
