@@ -165,9 +165,16 @@ test.describe('the Home tab', () => {
     await backend.waitForEvents(page, 'homepage_show', 3);
   });
 
-  test('malformed colours and an over-full power bar still draw the tab', async ({ page, backend }) => {
+  test('malformed colours, an unreadable animation and an over-full power bar still draw the tab', async ({
+    page,
+    backend,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const missing = `${backend.backend.origin('media')}/pet/missing.json`;
+    const animation = page.waitForResponse(missing);
     const tab = await openHome(page, backend, {
-      colors: { background: 'sunny', component_background: '#GG0000', font: '' },
+      colors: { background: 'sunny', component_background: '#GG0000', font: '', json: missing },
       ratio: 1.7,
       continueDays: 0,
     });
@@ -176,6 +183,10 @@ test.describe('the Home tab', () => {
     await expect(tab.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
     // No streak: the box is invisible but keeps its place.
     await expect(tab.getByTestId('pet-streak')).toHaveCSS('opacity', '0');
+    await expect(tab.getByTestId('mascot-animation')).toHaveAttribute('data-src', missing);
+    expect((await animation).status()).toBe(404);
+    await expect(tab.getByTestId('pipo-card-panel')).toBeVisible();
+    expect(errors).toEqual([]);
   });
 });
 
