@@ -148,6 +148,8 @@ test.describe('the Home tab', () => {
     await expect(topRoute(page).locator('[data-screen="MyBoxListScreen"]')).toBeVisible();
     const [entry] = await backend.waitForEvents(page, 'treasure_entry_click', 1);
     expect(entry.properties).toMatchObject({ box_num: 2 });
+    // The icon's tap is not the mascot's.
+    expect(await count(backend, '/app/pet/get_word')).toBe(0);
     await page.evaluate(() => (window as any).__chirpaNav.pop());
     await expect(tab).toBeVisible();
 
@@ -177,6 +179,7 @@ test.describe('the Home tab', () => {
       colors: { background: 'sunny', component_background: '#GG0000', font: '', json: missing },
       ratio: 1.7,
       continueDays: 0,
+      levelName: 'Lv.12 超级无敌闪闪发光的小小探险家大师',
     });
     await expect(tab.getByTestId('pet-state')).toContainText('开心');
     await expect(tab.getByTestId('home-background')).toHaveCSS('background-color', 'rgb(247, 247, 247)');
@@ -186,7 +189,13 @@ test.describe('the Home tab', () => {
     await expect(tab.getByTestId('mascot-animation')).toHaveAttribute('data-src', missing);
     expect((await animation).status()).toBe(404);
     await expect(tab.getByTestId('pipo-card-panel')).toBeVisible();
+    // A long name keeps to one line and leaves room for the fruit.
+    const name = await tab.locator('.pet-info-row__name').boundingBox();
+    expect(name!.height).toBeLessThan(30);
+    await expect(tab.locator('.tumo-fruit__count')).toBeInViewport();
     expect(errors).toEqual([]);
+    await page.clock.runFor(1600);
+    await saveScreenshot(page, 'home-malformed');
   });
 });
 

@@ -66,6 +66,8 @@ interface PetState {
   power: number;
   levelUp: boolean;
   wordIndex: number;
+  /** The mascot's level name instead of the fixture's. */
+  levelName: string | null;
 }
 
 interface OverviewPreset {
@@ -91,6 +93,7 @@ function petState(services: ServiceState): PetState {
       power: 60,
       levelUp: true,
       wordIndex: 0,
+      levelName: null,
     };
     pets.set(services, pet);
   }
@@ -135,6 +138,7 @@ export function petLevel(ctx: ApiContext): Json {
   data.continue_days = pet.continueDays ?? cardDay(ctx.state.services).days;
   data.process = { value: `精灵力 ${pet.power}/100`, ratio: pet.ratio ?? pet.power / 100 };
   if (!pet.levelUp) (data.level_up as Json).flag = false;
+  if (pet.levelName !== null) data.pet_level_name = pet.levelName;
   return answer;
 }
 
@@ -277,6 +281,7 @@ function describe(services: ServiceState): Json {
  * - {secondsLeft}: the current state ends that many seconds from now; {state}: the state by its index first;
  * - {timeOut}: "time_out" answered as given (0 or negative), null to count again;
  * - {continueDays}, {power}, {ratio}: the streak, the elven power (of 100) and the bar's ratio as answered;
+ * - {levelName}: the mascot's level name;
  * - {colors: {background, component_background, font, json}}: colour strings as answered, malformed too;
  * - {levelUp: false}: no level-up pending; {rewards: false}: every reward of the user record received;
  * - {reviewsDue}: cards to review (0: none, null: the finished groups'); {levelFinished}: the level is done;
@@ -299,6 +304,7 @@ export const homeControl: ControlExtension = {
     if (typeof json.ratio === 'number') pet.ratio = json.ratio;
     if (isMap(json.colors)) pet.colors = { ...json.colors };
     if (typeof json.levelUp === 'boolean') pet.levelUp = json.levelUp;
+    if (typeof json.levelName === 'string') pet.levelName = json.levelName;
     if (json.rewards === false) {
       const record = fixtureData<{ reward: { list: { id: number }[] } }>('api_model_user_base.json', '');
       for (const item of record.reward.list) services.rewardsReceived.add(item.id);

@@ -88,7 +88,9 @@ export const DorviHomeScreen = memo(function DorviHomeScreen() {
             {state.petInfoWidget()}
           </div>
           <div style={{ flex: 1 }} />
-          <TumoFruitWidget style={ShowStyle.primary} />
+          <div className="dorvi-home__fruit">
+            <TumoFruitWidget style={ShowStyle.primary} />
+          </div>
         </div>
         {petInfo && colors && <StateRow state={state} petInfo={petInfo} colors={colors} />}
         <div className="dorvi-home__scroll" ref={state.scrollController.attach}>

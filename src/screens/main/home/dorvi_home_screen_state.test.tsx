@@ -117,6 +117,18 @@ describe('start', () => {
     state._unmount();
   });
 
+  it('jumps to the end of the scroll view 1.5 s after the start', async () => {
+    const state = new _DorviHomeScreenState();
+    states.push(state);
+    const element = { scrollHeight: 1000, clientHeight: 600, scrollTop: 0 };
+    state.scrollController.attach(element as unknown as HTMLElement);
+    state._mount();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(element.scrollTop).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(element.scrollTop).toBe(400);
+  });
+
   it.each([
     ['guide not yet shown', false, 1000, { reward: 0, flag0: true }],
     ['guide shown', true, 1000, { reward: 1, flag0: false }],
