@@ -56,6 +56,12 @@ function StateRow(props: { state: _DorviHomeScreenState; petInfo: PetInfoData; c
   );
 }
 
+/** The bubble follows its own status, so a tap on the mascot redraws the bubble alone. */
+function MascotBubble(props: { state: _DorviHomeScreenState }) {
+  const status = useSignalValue(props.state.wordStatus);
+  return <SpeechBubble status={status} words={props.state.words} />;
+}
+
 /**
  * The home tab: the mascot on its page colour with its state, power and streak, the speech bubble, the
  * fruit count, the treasure box entry and the card panel.
@@ -64,7 +70,6 @@ function StateRow(props: { state: _DorviHomeScreenState; petInfo: PetInfoData; c
 export const DorviHomeScreen = memo(function DorviHomeScreen() {
   const state = useScreenState(() => new _DorviHomeScreenState(), {});
   const petInfo = useSignalValue(state.petInfo);
-  const wordStatus = useSignalValue(state.wordStatus);
   const colors = petInfo ? readHomeColors(petInfo.color) : null;
   return (
     <div className="dorvi-home" data-screen="DorviHomeScreen">
@@ -77,7 +82,7 @@ export const DorviHomeScreen = memo(function DorviHomeScreen() {
           <div className="dorvi-home__mascot">
             <MascotAnimation url={petInfo.color.json} size={fitWidth(240)} />
             <div className="dorvi-home__bubble">
-              <SpeechBubble status={wordStatus} words={state.words} />
+              <MascotBubble state={state} />
             </div>
           </div>
         </div>
