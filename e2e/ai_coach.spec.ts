@@ -127,6 +127,7 @@ test.describe('the Kavo tab', () => {
     await saveScreenshot(page, 'kavo-no-path');
 
     await backend.script('/app/user/set_level', [{ success: 5000, msg: '服务繁忙' }]);
+    const userRequests = (await backend.requests('/app/user/base')).length;
     await noPath.getByRole('button', { name: '去挑战' }).click();
     await expect(kavo.getByText('第1单元 机场出行')).toBeVisible();
     await expect(kavo.getByTestId('ai-coach-level')).toHaveText('入门级');
@@ -134,7 +135,7 @@ test.describe('the Kavo tab', () => {
     expect(menus.map((r) => r.query.level)).toEqual(['2', '1']);
     expect(await backend.requests('/app/user/set_level')).toHaveLength(1);
     // The level was not stored, so the user data is not fetched again.
-    expect(await backend.requests('/app/user/base')).toHaveLength(1);
+    expect(await backend.requests('/app/user/base')).toHaveLength(userRequests);
   });
 
   test('a dropped scene check shows the network error view, and a tap checks again', async ({

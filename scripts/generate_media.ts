@@ -8,7 +8,7 @@
  * argument array, never through a shell.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -171,6 +171,14 @@ function pipoAnimation(path: string): void {
   writeFileSync(target(path), JSON.stringify(animation));
 }
 
+/** One of the application's own animations, served as a mascot state's animation. */
+function appAnimation(path: string, name: string): void {
+  copyFileSync(
+    fileURLToPath(new URL(`../public/assets/animations/${name}.json`, import.meta.url)),
+    target(path),
+  );
+}
+
 function sharePage(path: string): void {
   writeFileSync(
     target(path),
@@ -240,6 +248,9 @@ clip('scenes/b1001/line_03.mp4', 'Lily', 'Would you like a window seat or an ais
 clip('scenes/b1001/line_04.mp4', 'You', "I'd like a window seat, please.", blue);
 
 pipoAnimation('pet/pipo_happy.json');
+appAnimation('pet/pipo_joy.json', 'happy');
+appAnimation('pet/pipo_hungry.json', 'jump');
+appAnimation('pet/pipo_sleeping.json', 'hula');
 sharePage('share/report/c1001a7f3g/index.html');
 
 rmSync(work, { recursive: true, force: true });

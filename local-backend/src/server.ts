@@ -24,6 +24,7 @@ import { ossHost, ossHostLabel } from './oss';
 import { mediaHost } from './media';
 import { captchaHost, captchaHostLabels } from './captcha';
 import { serviceControl } from './service_control';
+import { homeControl } from './routes/home';
 import { sceneProgressControl } from './routes/scene_progress';
 import { cardControl } from './routes/card_group_end';
 import { ucenterControl } from './routes/ucenter_state';
@@ -253,6 +254,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   hosts.set(ossHostLabel, ossHost);
   hosts.set(hostLabels.media, mediaHost);
   for (const label of captchaHostLabels) hosts.set(label, captchaHost);
+  // Before the services' control, whose prefix is shorter.
+  controls.push(homeControl);
   controls.push(serviceControl);
   controls.push(cardControl);
   controls.push(ucenterControl);

@@ -21,6 +21,7 @@ import { PIPOCARD_ANIMATIONS } from './animations_pipocard';
 import { ANIMATIONS_EVALUATION } from './animations_evaluation';
 import { DIALOGUE_BARS_ANIMATIONS } from './animations_dialogue_bars';
 import { SCENE_REPORT_ANIMATIONS } from './animations_scene_report';
+import { HOME_ANIMATIONS } from './animations_home';
 
 export interface Animation {
   readonly name: string;
@@ -242,4 +243,5 @@ export const ANIMATIONS: readonly Animation[] = [
   ...CUSTOMIZE_ANIMATIONS,
   ...DIALOGUE_BARS_ANIMATIONS,
   ...SCENE_REPORT_ANIMATIONS,
+  ...HOME_ANIMATIONS,
 ];

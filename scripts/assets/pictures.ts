@@ -20,6 +20,7 @@ import { FEEDBACK_PICTURES } from './pictures_feedback';
 import { DIALOGUE_BARS_PICTURES } from './pictures_dialogue_bars';
 import { HOME_REWARDS_PICTURES } from './pictures_home_rewards';
 import { SCENE_REPORT_PICTURES } from './pictures_scene_report';
+import { HOME_PICTURES } from './pictures_home';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -308,4 +309,5 @@ export const PICTURES: readonly Picture[] = [
   ...DIALOGUE_BARS_PICTURES,
   ...HOME_REWARDS_PICTURES,
   ...SCENE_REPORT_PICTURES,
+  ...HOME_PICTURES,
 ];

@@ -6,6 +6,7 @@ import { advanceChallenges, noteCardGroup } from './box_state';
 import { reviewStoppedRefusal, stopReviewToday, takeScriptedGroupEnd } from './card_group_end';
 import { markEnglishButton, skipCard, submitCard } from './card_answers';
 import { newCardDetail, reviewDetail } from './card_place';
+import { cardOverview } from './home';
 
 const vantor = 'vantor';
 
@@ -83,9 +84,7 @@ export function registerCardRoutes(api: ApiRegistry): void {
     markEnglishButton,
   );
   endpoint(api, vantor, 'POST', '/app/card/stop_review_today', {}, stopReviewToday);
-  endpoint(api, vantor, 'GET', '/app/card/overview', {}, (ctx) =>
-    readFixture('api_model_card_overview.json', ctx.origin('media')),
-  );
+  endpoint(api, vantor, 'GET', '/app/card/overview', {}, cardOverview);
   endpoint(api, vantor, 'GET', '/app/card/level_list', {}, (ctx) =>
     readFixture('api_model_card_level_list.json', ctx.origin('media')),
   );

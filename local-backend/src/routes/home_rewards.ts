@@ -37,9 +37,6 @@ export interface HomeRewards {
   nextLevelUpId: number;
 }
 
-/** Power per mascot level, as the bar shows it. */
-const powerPerLevel = 100;
-
 // Kept beside the learner's other memory: a reset makes a new ServiceState, and with it new rewards.
 const rewards = new WeakMap<ServiceState, HomeRewards>();
 
@@ -83,8 +80,8 @@ function powerOfLevelUp(levelUp: PendingLevelUp): number {
 }
 
 /**
- * The mascot's answer with this learner's rewards: the pending level-up (flagged until reported), the
- * power and its bar, and the streak.
+ * The mascot's answer with this learner's pending level-up, flagged until reported; the power, its bar and
+ * the streak are the mascot's own (home.ts), which reads the power from here.
  */
 export function withHomeRewards(ctx: ApiContext, answer: Json): Json {
   const data = answer.data as Json | null | undefined;
@@ -108,10 +105,6 @@ export function withHomeRewards(ctx: ApiContext, answer: Json): Json {
         gem_num: levelUp.gem_num,
       }
     : { flag: false, value: '', reward: {}, gem_num: '' };
-  data.gem_num = state.power;
-  const inLevel = state.power % powerPerLevel;
-  data.process = { value: `精灵力 ${inLevel}/${powerPerLevel}`, ratio: inLevel / powerPerLevel };
-  data.continue_days = cardDay(services).days;
   return answer;
 }
 

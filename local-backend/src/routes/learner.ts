@@ -8,6 +8,7 @@ import { continueLearnAnswer, receiveStreakReward } from './card_group_end';
 import { sceneLevelListFixture } from './scenes';
 import { receiveBoxReward } from './pet_box';
 import { learnerPower, receiveHomeReward, rewardRecord } from './home_rewards';
+import { cardProgress } from './home';
 
 type Json = Record<string, unknown>;
 
@@ -80,7 +81,7 @@ export function userRecord(ctx: ApiContext): Json {
   // The record carries the number unmasked; screens mask it themselves.
   if (ctx.session) record.mobile = ctx.session.mobile;
   record.nut_num = services.nutNum;
-  (record.pipo_card as Json).level = services.cardLevel;
+  Object.assign(record.pipo_card as Json, cardProgress(ctx));
   const scene = record.scene as Json;
   scene.scene_level = services.sceneLevel;
   scene.scene_level_name = sceneLevelNameOf(ctx, services.sceneLevel) ?? scene.scene_level_name;

@@ -1,5 +1,4 @@
 import { envelope } from '../http';
-import { readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam } from '../params';
 import type { ServiceState } from '../service_state';
 import type { ApiContext, ApiRegistry } from '../server';
@@ -13,6 +12,7 @@ import {
   type BoxRecord,
   type BoxState,
 } from './box_state';
+import { petLevel, petWord } from './home';
 
 const vantor = 'vantor';
 type Json = Record<string, unknown>;
@@ -130,12 +130,8 @@ export function receiveBoxReward(ctx: ApiContext): Json | null {
 
 /** The mascot and the treasure boxes. */
 export function registerPetBoxRoutes(api: ApiRegistry): void {
-  endpoint(api, vantor, 'GET', '/app/pet/get_level', {}, (ctx) =>
-    withHomeRewards(ctx, readFixture('api_model_pet_info.json', ctx.origin('media'))),
-  );
-  endpoint(api, vantor, 'GET', '/app/pet/get_word', {}, () =>
-    envelope(1000, { content: '今天也要开口说英语哦！' }, '成功'),
-  );
+  endpoint(api, vantor, 'GET', '/app/pet/get_level', {}, (ctx) => withHomeRewards(ctx, petLevel(ctx)));
+  endpoint(api, vantor, 'GET', '/app/pet/get_word', {}, petWord);
   endpoint(api, vantor, 'GET', '/app/box/list', {}, listBoxes);
   endpoint(api, vantor, 'GET', '/app/box/number', {}, boxNumber);
   endpoint(api, vantor, 'POST', '/app/box/open', { id: 'int', step: 'int' }, openBox);
