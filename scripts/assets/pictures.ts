@@ -17,6 +17,7 @@ import { CARD_PRACTICE_PICTURES } from './pictures_card_practice';
 import { VIDEO_PICTURES } from './pictures_video';
 import { USER_INFO_PICTURES } from './pictures_user_info';
 import { FEEDBACK_PICTURES } from './pictures_feedback';
+import { DIALOGUE_FRAME_PICTURES } from './pictures_dialogue_frame';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -302,4 +303,5 @@ export const PICTURES: readonly Picture[] = [
   ...VIDEO_PICTURES,
   ...USER_INFO_PICTURES,
   ...FEEDBACK_PICTURES,
+  ...DIALOGUE_FRAME_PICTURES,
 ];
