@@ -15,6 +15,7 @@ import {
   submit,
 } from './scene_play';
 import { applyProgress } from './scene_progress';
+import { recordExpression } from './scene_expression';
 
 const vantor = 'vantor';
 
@@ -83,7 +84,8 @@ export function registerSceneRoutes(api: ApiRegistry): void {
     { barrier_key: 'text', continue: optional({ equals: 1 }) },
     (ctx) => {
       const key = textParam(ctx, 'barrier_key');
-      if (!barrierKeys(ctx).includes(key)) return envelope(badParamsCode, null, '关卡不存在');
+      if (!barrierKeys(ctx).includes(key) && !sceneOf(key, ctx.origin('media')))
+        return envelope(badParamsCode, null, '关卡不存在');
       ctx.state.services.unfinished.add(key);
       const scene = sceneOf(key, ctx.origin('media'));
       // Scenes of the content file are played for real; the others answer the model sample.
@@ -168,7 +170,10 @@ export function registerSceneRoutes(api: ApiRegistry): void {
     'POST',
     '/app/scene/switch_expression_mode',
     { question_key: 'text', more_id: 'int' },
-    (ctx) => readFixture('api_model_expression_list.json', ctx.origin('media')),
+    (ctx) => {
+      recordExpression(textParam(ctx, 'question_key'), intParam(ctx, 'more_id'));
+      return readFixture('api_model_expression_list.json', ctx.origin('media'));
+    },
   );
   endpoint(api, vantor, 'POST', '/app/scene/get_code_talk_detail', { code: 'text', id: 'int' }, (ctx) =>
     readFixture('api_model_scene_report_talk_detail.json', ctx.origin('media')),

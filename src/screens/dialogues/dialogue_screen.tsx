@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { appShellState } from '../../common/app_shell_state';
 import { AssetsUtil } from '../../common/utils/assets_util';
 import { useSignalValue } from '../../common/use_signal';
-import type { Question } from '../../services/api/vantor/models/barrier_detail_model';
+import type { Prologue, Question } from '../../services/api/vantor/models/barrier_detail_model';
 import { OperationStatus } from '../../st_kouyu/operation_status';
 import { appStyle, fitWidth } from '../../styles/app_style';
 import { AssetImage } from '../../widgets/asset_image';
@@ -45,39 +45,67 @@ const SLIDE_MS = 300;
 export function DialogueScreen(props: ArgumentsMixin) {
   const state = useScreenState(() => new _DialogueScreenState(), props);
   const size = useSignalValue(appShellState.screenSize);
+  const [leavingHost, setLeavingHost] = useState<HTMLDivElement | null>(null);
   // The first render runs before `initState` has read the section.
-  if (!state.mounted) return <div className="dialogue" />;
+  if (!state.mounted) return <div className="dialogue-root" />;
   const shortest = Math.min(size.width || window.innerWidth, size.height || window.innerHeight);
   state.updateScale(shortest);
   const onQuestionPage = state.pageType === PageType.dialogue;
   return (
-    <div className="dialogue" data-screen="DialogueScreen" data-page={state.pageType}>
-      <div className="dialogue__app-bar">
-        <CustomAppBar
-          backgroundColor={appStyle().colors.transparent}
-          onBackAction={() => state.onBackAction()}
-          actions={
-            onQuestionPage
-              ? [
-                  <div key="fruit" style={{ padding: `0 ${appStyle().insets.m12}px` }}>
-                    <TumoFruitWidget style={ShowStyle.secondary} />
-                  </div>,
-                ]
-              : undefined
-          }
-        />
+    <LeavingHost.Provider value={leavingHost}>
+      <div className="dialogue-root">
+        <div className="dialogue" data-screen="DialogueScreen" data-page={state.pageType}>
+          <div className="dialogue__app-bar">
+            <CustomAppBar
+              backgroundColor={appStyle().colors.transparent}
+              onBackAction={() => state.onBackAction()}
+              actions={
+                onQuestionPage
+                  ? [
+                      <div key="fruit" style={{ padding: `0 ${appStyle().insets.m12}px` }}>
+                        <TumoFruitWidget style={ShowStyle.secondary} />
+                      </div>,
+                    ]
+                  : undefined
+              }
+            />
+          </div>
+          <BodyWidget logic={state}>
+            <SlideChildSwitcher
+              className="dialogue__pages"
+              switchKey={state.pageType}
+              durationMs={SLIDE_MS}
+              leavingHost={leavingHost}
+            >
+              <PageOf state={state} pageType={state.pageType} />
+            </SlideChildSwitcher>
+          </BodyWidget>
+        </div>
+        {/* Leaving pages and questions slide out here, over the page but apart from its live contents. */}
+        <div className="dialogue__leaving" ref={setLeavingHost} />
       </div>
-      <BodyWidget logic={state}>
-        <SlideChildSwitcher className="dialogue__pages" switchKey={state.pageType} durationMs={SLIDE_MS}>
-          <PageOf state={state} />
-        </SlideChildSwitcher>
-      </BodyWidget>
-    </div>
+    </LeavingHost.Provider>
   );
 }
 
+const LeavingHost = createContext<HTMLDivElement | null>(null);
+
+/**
+ * What a question view shows, taken when the page is built: a question that slides out keeps showing its
+ * own line, prologue and section while the next one comes in.
+ */
+interface Shown {
+  readonly question: Question;
+  readonly partType: number;
+  readonly showPrologue: boolean;
+  readonly prologue: Prologue | null;
+  readonly isSpecial: boolean;
+  readonly judgeScore: number;
+  readonly pictureHeight: number;
+}
+
 /** The page of `pageType`, or the unknown-error view when the answer lacks what that page needs. */
-function PageOf({ state }: { state: _DialogueScreenState }) {
+function PageOf({ state, pageType }: { state: _DialogueScreenState; pageType: PageType }) {
   const missing = state.missingPart;
   useEffect(() => {
     if (missing) state.reportMalformed(missing);
@@ -90,10 +118,10 @@ function PageOf({ state }: { state: _DialogueScreenState }) {
     );
   }
   const page = state.data.detail.transitional_page!;
-  if (state.pageType === PageType.sectionIntro) {
+  if (pageType === PageType.sectionIntro) {
     return <SectionIntroWidget data={page} onContinue={() => void state.next()} />;
   }
-  if (state.pageType === PageType.extraIntro) {
+  if (pageType === PageType.extraIntro) {
     return (
       <ExtraIntroWidget
         isSpecial={state.isSpecial}
@@ -108,14 +136,28 @@ function PageOf({ state }: { state: _DialogueScreenState }) {
 /** The question page: the progress band, then the question and its bottom area, which slide per step. */
 function ContentBuilder({ state }: { state: _DialogueScreenState }) {
   const index = useSignalValue(state.indexValue!);
-  const question = state.question;
+  const leavingHost = useContext(LeavingHost);
+  const shown: Shown = {
+    question: state.question,
+    partType: state.partType,
+    showPrologue: state.showPrologue,
+    prologue: state.data.detail.prologue,
+    isSpecial: state.isSpecial,
+    judgeScore: state.judgeScore,
+    pictureHeight: state.pictureHeight,
+  };
   return (
     <div className="dialogue__content">
       <ProgressBar state={state} />
-      <SlideChildSwitcher className="dialogue__questions" switchKey={index} durationMs={SLIDE_MS}>
+      <SlideChildSwitcher
+        className="dialogue__questions"
+        switchKey={index}
+        durationMs={SLIDE_MS}
+        leavingHost={leavingHost}
+      >
         <div className="dialogue__question" data-index={index}>
           <div className="dialogue__area">
-            <QuestionBuilder state={state} question={question} />
+            <QuestionBuilder state={state} shown={shown} />
           </div>
           <BottomArea state={state} />
         </div>
@@ -154,18 +196,19 @@ function BottomArea({ state }: { state: _DialogueScreenState }) {
   );
 }
 
-function QuestionBuilder({ state, question }: { state: _DialogueScreenState; question: Question }) {
-  const type = state.partType;
-  if (type === 2 || type === 4 || type === 5) return <CardLayout state={state} question={question} />;
-  return <SceneLayout state={state} question={question} />;
+function QuestionBuilder({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
+  const type = shown.partType;
+  if (type === 2 || type === 4 || type === 5) return <CardLayout state={state} shown={shown} />;
+  return <SceneLayout state={state} shown={shown} />;
 }
 
 // ---- the card layout ----
 
-function CardLayout({ state, question }: { state: _DialogueScreenState; question: Question }) {
+function CardLayout({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
   const style = appStyle();
-  if (state.showPrologue) {
-    const prologue = state.data.detail.prologue;
+  const question = shown.question;
+  if (shown.showPrologue) {
+    const prologue = shown.prologue;
     return (
       <CardWidget
         content={
@@ -183,7 +226,7 @@ function CardLayout({ state, question }: { state: _DialogueScreenState; question
   return (
     <CardWidget
       controller={state.screenshotController}
-      header={<CardHeader state={state} question={question} />}
+      header={<CardHeader state={state} shown={shown} />}
       footer={
         <CardBottomWidget
           showPlay
@@ -195,7 +238,7 @@ function CardLayout({ state, question }: { state: _DialogueScreenState; question
       }
       content={
         <div className="dialogue__card-content">
-          <EnSentence state={state} question={question} />
+          <EnSentence state={state} shown={shown} />
           <div style={{ height: style.insets.lg20 }} />
           <CustomText text={question.cn} style={style.text.body16} textAlign="center" />
         </div>
@@ -204,13 +247,13 @@ function CardLayout({ state, question }: { state: _DialogueScreenState; question
   );
 }
 
-function CardHeader({ state, question }: { state: _DialogueScreenState; question: Question }) {
+function CardHeader({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
   const result = useSignalValue(state.evaluationResult);
-  const header = cardHeaderOf(result, state.partType, state.isSpecial, question.nickname);
+  const header = cardHeaderOf(result, shown.partType, shown.isSpecial, shown.question.nickname);
   if (header.kind === 'verdict') {
     return <EvaluationResultWidget text={header.text} color={header.color} isPerfect={header.isPerfect} />;
   }
-  if (header.kind === 'speaker') return <SpeakerChip question={question} />;
+  if (header.kind === 'speaker') return <SpeakerChip question={shown.question} />;
   return null;
 }
 
@@ -237,14 +280,14 @@ function SpeakerChip({ question }: { question: Question }) {
 }
 
 /** The card sentence; it is built again on every tick of a peek, which shows and hides the blanks. */
-function EnSentence({ state, question }: { state: _DialogueScreenState; question: Question }) {
+function EnSentence({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
   const peeking = useSignalValue(state.peekCountdown) >= 1;
-  const pieces = sentencePieces(question.question_list);
+  const pieces = sentencePieces(shown.question.question_list);
   const gap = appStyle().insets.s4;
   return (
     <div className="dialogue__sentence dialogue__line" style={{ gap }}>
       {pieces.map((piece, i) => (
-        <WordWidget key={i} state={state} piece={piece} peeking={peeking} />
+        <WordWidget key={i} state={state} piece={piece} peeking={peeking} judgeScore={shown.judgeScore} />
       ))}
     </div>
   );
@@ -255,12 +298,13 @@ function WordWidget(props: {
   state: _DialogueScreenState;
   piece: SentencePiece;
   peeking: boolean;
+  judgeScore: number;
 }) {
   const { state, piece, peeking } = props;
   const scores = useSignalValue(state.scoreMap);
   const recording = useSignalValue(state.currentOperation) === OperationStatus.recording;
   const score = piece.scoreKey === null ? undefined : scores.get(piece.scoreKey);
-  const grade = gradeOf(score, state.judgeScore);
+  const grade = gradeOf(score, props.judgeScore);
   const look = wordLookOf({
     grade,
     isEmpty: piece.isEmpty,
@@ -284,13 +328,14 @@ function WordWidget(props: {
 
 // ---- the scene layout ----
 
-function SceneLayout({ state, question }: { state: _DialogueScreenState; question: Question }) {
+function SceneLayout({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
   const style = appStyle();
-  const prologue = state.showPrologue;
-  const picture = prologue ? (state.data.detail.prologue?.img ?? '') : question.img;
-  const height = state.pictureHeight;
-  const showClip = state.partType === 3 && !prologue && question.gif !== '';
-  const expressions = state.partType === 1 && question.more_expression.show;
+  const question = shown.question;
+  const prologue = shown.showPrologue;
+  const picture = prologue ? (shown.prologue?.img ?? '') : question.img;
+  const height = shown.pictureHeight;
+  const showClip = shown.partType === 3 && !prologue && question.gif !== '';
+  const expressions = shown.partType === 1 && question.more_expression.show;
   return (
     <div className="dialogue__scene-scroll" style={{ padding: style.insets.m12 }}>
       <div className="dialogue__scene" style={{ padding: style.insets.s4 }}>
@@ -316,7 +361,7 @@ function SceneLayout({ state, question }: { state: _DialogueScreenState; questio
                   padding: `${style.insets.m16}px 0 ${style.insets.s8}px ${style.insets.m12}px`,
                 }}
               >
-                <SceneLine state={state} question={question} />
+                <SceneLine state={state} shown={shown} />
                 <ChineseLine state={state} question={question} />
               </div>
               <PlayControl state={state} />
@@ -348,12 +393,13 @@ function SceneLayout({ state, question }: { state: _DialogueScreenState; questio
 const BLUR_BLEED = 30;
 
 /** The line's items as one flowing text, under a blur until it may be seen. */
-function SceneLine({ state, question }: { state: _DialogueScreenState; question: Question }) {
+function SceneLine({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
   const style = appStyle();
+  const question = shown.question;
   const showSubtitle = useSignalValue(state.showSubtitle);
   const countdown = useSignalValue(state.peekCountdown);
   const blurred = lineBlurred({
-    partType: state.partType,
+    partType: shown.partType,
     showSubtitle,
     peekCountdown: countdown,
     voiceUrl: question.voice_url,
