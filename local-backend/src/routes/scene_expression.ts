@@ -8,10 +8,10 @@ export function recordExpression(questionKey: string, moreId: number): void {
 }
 
 /**
- * The learner's expression choices: GET /scene_expression answers {question_key: more_id} of every switch.
+ * The learner's expression choices: /expression answers {question_key: more_id} of every switch.
  */
 export const sceneExpressionControl: ControlExtension = {
-  prefix: '/scene_expression',
+  prefix: '/expression',
   handle() {
     return Object.fromEntries(choices);
   },
