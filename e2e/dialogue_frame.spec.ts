@@ -114,6 +114,30 @@ function reading(scores: Record<string, number>, id: string) {
   };
 }
 
+/** The colours of a few points of an element's picture on screen, as [r, g, b], at fractions of its size. */
+async function pixels(page: Page, locator: Locator, points: [number, number][]): Promise<number[][]> {
+  const png = (await locator.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return points.map(([fx, fy]) => {
+        const x = Math.min(image.width - 1, Math.round(fx * image.width));
+        const y = Math.min(image.height - 1, Math.round(fy * image.height));
+        return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+      });
+    },
+    { png, points },
+  );
+}
+const pale = ([r, g, b]: number[]) => r > 235 && g > 235 && b > 235;
+
 test.describe('the card layout', () => {
   test('a repeat line read aloud turns green word by word to "正确"; weak readings give "再试一次", then "继续努力"', async ({
     page,
@@ -370,6 +394,15 @@ test.describe('the scene layout', () => {
       .toBeGreaterThan(0);
     await expect(mask(page)).toHaveCount(0, { timeout: 10_000 });
     await expect(dialogue(page).locator('.dialogue__line--blurred')).toBeVisible();
+    await settled(page);
+    // Above and below the clip the blurred picture reaches the very edges: no pale rim.
+    const edges = await pixels(page, dialogue(page).locator('.dialogue__picture'), [
+      [0.5, 0.01],
+      [0.02, 0.02],
+      [0.98, 0.98],
+      [0.5, 0.99],
+    ]);
+    expect(edges.filter(pale)).toEqual([]);
     await saveScreenshot(page, 'frame-show-time-clip');
     await text(page, '看字幕').click();
     await expect(dialogue(page).locator('.dialogue__line--blurred')).toHaveCount(0);

@@ -341,7 +341,7 @@ function SceneLayout({ state, shown }: { state: _DialogueScreenState; shown: Sho
       <div className="dialogue__scene" style={{ padding: style.insets.s4 }}>
         <div className="dialogue__picture">
           <div className="dialogue__picture-back" aria-hidden>
-            <CustomNetworkImage url={picture} height={height + 2 * BLUR_BLEED} fit="fitWidth" />
+            <CustomNetworkImage url={picture} height={height + 2 * BLUR_BLEED} fit="cover" />
           </div>
           <div className="dialogue__picture-front" style={{ height }}>
             {showClip ? (
