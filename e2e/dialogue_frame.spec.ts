@@ -463,6 +463,64 @@ test.describe('the page frame', () => {
     await expect(dialogue(page)).toHaveCount(0);
   });
 
+  test('a question page whose answer lacks its question shows the error view in the frame, reported; back still works', async ({
+    page,
+    backend,
+  }) => {
+    await backend.signInOnDevice(page);
+    await page.goto(backend.appUrl + '/');
+    await expect(screen(page, 'DorviMainScreen')).toBeVisible({ timeout: 8000 });
+    await page.evaluate(() => window.__chirpaServices.vantor().getUserInfo());
+    // A section whose detail has no question.
+    await backend.script('/app/scene/barrier_start', [
+      {
+        data: {
+          show_menu: false,
+          menu: [],
+          level: 1,
+          barrier_type: 1,
+          part_info: {
+            barrier_key: 'b2201',
+            code: 'c-broken',
+            part_step: 1,
+            part_key: 'p220101',
+            part_type: 2,
+            detail: {
+              ai: null,
+              transitional_page: null,
+              prologue: null,
+              process: { all: 1, current: 1 },
+              round: { change: false, all: 1, current: 1 },
+              times: { all: 3, current: 1 },
+              judge_score: 60,
+              special: null,
+              question: null,
+              part: null,
+              next_barrier_part: null,
+              is_over: false,
+            },
+            show_report: false,
+            report: null,
+            try_again: false,
+            is_last_review_barrier: false,
+          },
+        },
+      },
+    ]);
+    await page.evaluate(async () => {
+      const answer = await window.__chirpaServices.vantor().startBarrier('b2201', true);
+      window.__chirpaNav.push('/dialogues', { data: answer.data!.part_info });
+    });
+    await expect(dialogue(page).getByText(/数据走丢了/)).toBeVisible();
+    await expect(dialogue(page).locator('.custom-app-bar')).toBeVisible();
+    const [report] = await backend.waitForEvents(page, 'app_exception');
+    expect(String(report.properties['error'])).toContain('question');
+    await saveScreenshot(page, 'frame-undrawable');
+    await dialogue(page).locator('.custom-app-bar__back').click();
+    await page.getByText('先到这吧', { exact: true }).click();
+    await expect(dialogue(page)).toHaveCount(0);
+  });
+
   test('a new question slides in from the right while the bars stay; the leaving one takes no taps', async ({
     page,
     backend,
