@@ -153,6 +153,7 @@ test.describe('the card layout', () => {
     await expect(text(page, '点一杯茶')).toBeVisible();
     await expect(dialogue(page).getByText('这段文字只在场景里出现')).toHaveCount(0);
     await expect(dialogue(page).locator('.dialogue__picture')).toHaveCount(0);
+    await settled(page);
     await saveScreenshot(page, 'frame-card-prologue');
     await text(page, '继续').click();
 
@@ -207,6 +208,7 @@ test.describe('the card layout', () => {
     await text(page, '说对白').click();
     await text(page, '说好了~').click();
     await expect(header.getByText('再试一次')).toBeVisible({ timeout: 15_000 });
+    await settled(page);
     await saveScreenshot(page, 'frame-card-verdict');
     await text(page, '说对白').click();
     await text(page, '说好了~').click();
@@ -249,6 +251,7 @@ test.describe('the card layout', () => {
     await page.getByText('确定', { exact: true }).click();
     await expect(blank).not.toHaveClass(/word--blank/);
     expect(await colorOf(blank)).toBe(DARK);
+    await settled(page);
     await saveScreenshot(page, 'frame-blank-peek');
     await blank.click();
     await expect.poll(() => lookedUp(backend)).toEqual(['window']);
@@ -337,17 +340,20 @@ test.describe('the scene layout', () => {
     // The listen prologue: its picture only.
     await expect(dialogue(page).locator('.dialogue__picture img').first()).toBeVisible();
     await expect(dialogue(page).locator('.dialogue__line')).toHaveCount(0);
+    await settled(page);
     await saveScreenshot(page, 'frame-listen-prologue');
     await text(page, '继续').click();
 
     await expect(mask(page)).toBeAttached();
     await expect(dialogue(page).locator('.dialogue__line--blurred')).toBeVisible();
     await expect(dialogue(page).locator('.dialogue__bottom-area')).toHaveCSS('opacity', '0');
+    await settled(page);
     await saveScreenshot(page, 'frame-listen-blurred');
     await expect(mask(page)).toHaveCount(0, { timeout: 10_000 });
     await expect(dialogue(page).locator('.dialogue__line--blurred')).toHaveCount(0);
     await expect(dialogue(page).locator('.dialogue__bottom-area')).toHaveCSS('opacity', '1');
     await expect(dialogue(page).getByText('一杯咖啡，带走，谢谢。')).toHaveCount(0);
+    await settled(page);
     await saveScreenshot(page, 'frame-listen-sharp');
 
     // Switch, then switch again with a failing request (the line wraps and stays), then once more.
@@ -403,6 +409,7 @@ test.describe('the scene layout', () => {
       [0.5, 0.99],
     ]);
     expect(edges.filter(pale)).toEqual([]);
+    await settled(page);
     await saveScreenshot(page, 'frame-show-time-clip');
     await text(page, '看字幕').click();
     await expect(dialogue(page).locator('.dialogue__line--blurred')).toHaveCount(0);
@@ -419,6 +426,7 @@ test.describe('the scene layout', () => {
     expect(scene.x).toBe(12);
     expect(scene.x + scene.width).toBe(412 - 12);
     await expect(mask(page)).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     await saveScreenshot(page, 'frame-show-time-picture');
   });
 });
@@ -515,6 +523,7 @@ test.describe('the page frame', () => {
     await expect(dialogue(page).locator('.custom-app-bar')).toBeVisible();
     const [report] = await backend.waitForEvents(page, 'app_exception');
     expect(String(report.properties['error'])).toContain('question');
+    await settled(page);
     await saveScreenshot(page, 'frame-undrawable');
     await dialogue(page).locator('.custom-app-bar__back').click();
     await page.getByText('先到这吧', { exact: true }).click();
