@@ -1,14 +1,5 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { createPortal } from 'react-dom';
-import { type AnimationValue, type AxisDirection, SlideTransitionX } from './slide_transition_x';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type AxisDirection, SlideTransitionX, slideOffset } from './slide_transition_x';
 import './slide_switcher.css';
 
 export interface SlideChildSwitcherProps {
@@ -27,105 +18,116 @@ export interface SlideChildSwitcherProps {
   leavingHost?: HTMLElement | null;
 }
 
-const LeavingContext = createContext(false);
+const settled = { value: 1, status: 'completed' } as const;
 
-/** True inside the child that is sliding out: views that own a single resource (a video element) leave it. */
-export function useIsLeaving(): boolean {
-  return useContext(LeavingContext);
-}
-
-function now(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+function translate([x, y]: [number, number]): string {
+  return `translate(${x * 100}%, ${y * 100}%)`;
 }
 
 /**
- * Like `SlideSwitcher`, but the outgoing child is the very view last drawn under the old key, not one built
- * again from the present state: a page that has moved on to its next question still shows the old one
- * while it leaves. The outgoing child takes no taps, so a second tap on a leaving button cannot act on the
- * page that replaces it.
+ * The picture of a leaving child: its last drawn elements, copied. It takes no taps and is hidden from
+ * assistive technology; it plays no media and carries no test ids of the live page.
+ */
+function leavingCopy(child: HTMLElement): HTMLElement {
+  const copy = child.cloneNode(true) as HTMLElement;
+  copy.classList.add('slide-switcher__child--out');
+  copy.setAttribute('aria-hidden', 'true');
+  copy.inert = true;
+  for (const el of copy.querySelectorAll('[data-testid]')) el.removeAttribute('data-testid');
+  for (const video of copy.querySelectorAll('video')) {
+    video.removeAttribute('src');
+    video.removeAttribute('autoplay');
+  }
+  return copy;
+}
+
+/**
+ * Switches between children keyed by a value, sliding them as `SlideTransitionX` places them: the new child
+ * comes in from the far side while the old one leaves on the near side. Unlike `SlideSwitcher`, the leaving
+ * child is the very view last drawn under the old key, not one built again from the present state, so a
+ * page that has moved on to its next question still shows the old one while it leaves; it takes no taps,
+ * so a second tap on a leaving button cannot act on the page that replaces it. The leaving view is a copy
+ * of its elements and both move by the compositor: a slide renders no view again, frame by frame or at its
+ * start.
  */
 export function SlideChildSwitcher(props: SlideChildSwitcherProps) {
   const { switchKey, durationMs } = props;
   const direction = props.direction ?? 'left';
-  const last = useRef<{ key: string; node: ReactNode }>({ key: switchKey, node: props.children });
-  const [outgoing, setOutgoing] = useState<{ key: string; node: ReactNode; token: number } | null>(null);
-  const [progress, setProgress] = useState(1);
-  const box = useRef<HTMLDivElement | null>(null);
-  const [place, setPlace] = useState<{ top: number; left: number; width: number; height: number } | null>(
-    null,
-  );
   const host = props.leavingHost ?? null;
+  const lastKey = useRef(switchKey);
+  const box = useRef<HTMLDivElement | null>(null);
+  const incoming = useRef<HTMLDivElement | null>(null);
+  const [leaving, setLeaving] = useState<{ copy: HTMLElement } | null>(null);
 
-  if (last.current.key !== switchKey) {
-    // Switched during this render, so the first frame already holds both children in their start places.
-    setOutgoing({ ...last.current, token: now() });
-    setProgress(0);
+  if (lastKey.current !== switchKey) {
+    lastKey.current = switchKey;
+    // Still the old child's elements: the commit that replaces them has not run yet.
+    const old = incoming.current;
+    setLeaving(old ? { copy: leavingCopy(old) } : null);
   }
-  last.current = { key: switchKey, node: props.children };
-
-  useEffect(() => {
-    if (!outgoing) return;
-    const start = now();
-    let frame = 0;
-    const tick = () => {
-      const t = durationMs <= 0 ? 1 : Math.min(1, (now() - start) / durationMs);
-      setProgress(t);
-      if (t >= 1) setOutgoing(null);
-      else frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [outgoing, durationMs]);
-
-  const running = outgoing !== null && outgoing.key !== switchKey && progress < 1;
+  const running = leaving !== null;
 
   useLayoutEffect(() => {
-    // Measured before the first frame of the slide is painted, so the copy starts in the right place.
-    if (!running || !host || !box.current) return;
-    const a = box.current.getBoundingClientRect();
-    const b = host.getBoundingClientRect();
-    setPlace({ top: a.top - b.top, left: a.left - b.left, width: a.width, height: a.height });
-  }, [running, host, outgoing]);
+    if (!leaving) return;
+    const root = box.current;
+    const inEl = incoming.current;
+    if (!root || !inEl) return;
+    const cover = document.createElement('div');
+    cover.className = root.className;
+    cover.dataset.leaving = 'true';
+    cover.appendChild(leaving.copy);
+    if (host) {
+      // Laid over the switcher before the slide's first frame is painted.
+      const a = root.getBoundingClientRect();
+      const b = host.getBoundingClientRect();
+      Object.assign(cover.style, {
+        position: 'absolute',
+        top: `${a.top - b.top}px`,
+        left: `${a.left - b.left}px`,
+        width: `${a.width}px`,
+        height: `${a.height}px`,
+        pointerEvents: 'none',
+      });
+      host.appendChild(cover);
+    } else {
+      cover.style.display = 'contents';
+      root.appendChild(cover);
+    }
+    const done = () => setLeaving(null);
+    let cancel: () => void;
+    if (durationMs <= 0 || typeof inEl.animate !== 'function') {
+      const timer = setTimeout(done, Math.max(0, durationMs));
+      cancel = () => clearTimeout(timer);
+    } else {
+      const options: KeyframeAnimationOptions = { duration: durationMs, easing: 'linear', fill: 'both' };
+      const from = slideOffset(direction, { value: 0, status: 'forward' });
+      const to = slideOffset(direction, { value: 0, status: 'reverse' });
+      const comeIn = inEl.animate([{ transform: translate(from) }, { transform: 'none' }], options);
+      const goOut = leaving.copy.animate([{ transform: 'none' }, { transform: translate(to) }], options);
+      comeIn.onfinish = done;
+      cancel = () => {
+        comeIn.onfinish = null;
+        comeIn.cancel();
+        goOut.cancel();
+      };
+    }
+    return () => {
+      cancel();
+      cover.remove();
+    };
+  }, [leaving, host, durationMs, direction]);
 
-  const incoming: AnimationValue = running
-    ? { value: progress, status: 'forward' }
-    : { value: 1, status: 'completed' };
-  const leaving: AnimationValue = { value: 1 - progress, status: 'reverse' };
-  const classes = ['slide-switcher', props.className ?? ''].join(' ').trim();
-  const leavingChild = running ? (
-    <div
-      className="slide-switcher__child slide-switcher__child--out"
-      key={`out:${outgoing.key}`}
-      data-key={outgoing.key}
-      aria-hidden
-      inert
-    >
-      <SlideTransitionX direction={direction} position={leaving}>
-        <LeavingContext.Provider value>{outgoing.node}</LeavingContext.Provider>
-      </SlideTransitionX>
-    </div>
-  ) : null;
   return (
-    <div ref={box} className={classes} data-switching={running ? 'true' : 'false'}>
-      <div className="slide-switcher__child" key={switchKey} data-key={switchKey}>
-        <SlideTransitionX direction={direction} position={incoming}>
+    <div
+      ref={box}
+      className={['slide-switcher', props.className ?? ''].join(' ').trim()}
+      data-switching={running ? 'true' : 'false'}
+    >
+      <div ref={incoming} className="slide-switcher__child" key={switchKey} data-key={switchKey}>
+        <SlideTransitionX direction={direction} position={settled}>
           {props.children}
         </SlideTransitionX>
       </div>
-      {host
-        ? leavingChild &&
-          place &&
-          createPortal(
-            <div
-              className={classes}
-              style={{ position: 'absolute', ...place, pointerEvents: 'none' }}
-              data-leaving="true"
-            >
-              {leavingChild}
-            </div>,
-            host,
-          )
-        : leavingChild}
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomNetworkImage } from '../../widgets/custom_network_image';
 import { CustomText } from '../../widgets/custom_text';
 import { EmptyView } from '../../widgets/empty_view/empty_view';
-import { SlideChildSwitcher, useIsLeaving } from '../../widgets/slide_child_switcher';
+import { SlideChildSwitcher } from '../../widgets/slide_child_switcher';
 import { tapTargetProps } from '../../widgets/tap_target';
 import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { BodyWidget } from '../common/body_widget';
@@ -468,10 +468,9 @@ function PlayControl({ state }: { state: _DialogueScreenState }) {
 /** The show-time clip, at its own aspect ratio once ready; an empty box before. */
 function Clip({ state, height }: { state: _DialogueScreenState; height: number }) {
   const ready = useSignalValue(state.videoReady);
-  const leaving = useIsLeaving();
   const host = useRef<HTMLDivElement | null>(null);
   const controller = state.videoController;
-  const shown = ready && controller !== null && !leaving;
+  const shown = ready && controller !== null;
   useEffect(() => {
     const element = controller?.element;
     const box = host.current;
