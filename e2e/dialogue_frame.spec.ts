@@ -346,12 +346,16 @@ test.describe('the scene layout', () => {
 
     await expect(mask(page)).toBeAttached();
     await expect(dialogue(page).locator('.dialogue__line--blurred')).toBeVisible();
+    // The play control shows the voice animation while the line's own voice plays.
+    await expect(dialogue(page).locator('.dialogue__play [data-lottie="voice"]')).toBeVisible();
     await expect(dialogue(page).locator('.dialogue__bottom-area')).toHaveCSS('opacity', '0');
     await settled(page);
     await saveScreenshot(page, 'frame-listen-blurred');
     await expect(mask(page)).toHaveCount(0, { timeout: 10_000 });
     await expect(dialogue(page).locator('.dialogue__line--blurred')).toHaveCount(0);
     await expect(dialogue(page).locator('.dialogue__bottom-area')).toHaveCSS('opacity', '1');
+    await expect(dialogue(page).locator('.dialogue__play [data-lottie="voice"]')).toHaveCount(0);
+    await expect(dialogue(page).locator('.dialogue__play img')).toBeVisible();
     await expect(dialogue(page).getByText('一杯咖啡，带走，谢谢。')).toHaveCount(0);
     await settled(page);
     await saveScreenshot(page, 'frame-listen-sharp');

@@ -6,6 +6,9 @@
  * Prints, per phase, the tasks over 50 ms and the longest one; asserts nothing.
  *
  *   npx tsx scripts/bench_dialogue_frame.ts
+ *
+ * FRAMES=1 also lists the long animation frames with their scripts; PROFILE=<phase name start> writes a CPU
+ * profile of that phase (of an unminified build) to the temporary folder.
  */
 import { chromium, devices, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +22,11 @@ import { findChromium } from './find_chromium';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const microphone = fileURLToPath(new URL('../e2e/media/sentence.wav', import.meta.url));
+
+interface LongFrame {
+  duration: number;
+  scripts: { invoker: string; sourceURL: string; duration: number }[];
+}
 
 interface Nav {
   __chirpaServices: {
@@ -81,22 +89,18 @@ async function main(): Promise<void> {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: false });
-      (window as any).__loaf = [];
-      try {
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as any[]) {
-            if (entry.duration < 50) continue;
-            (window as any).__loaf.push(
-              `LOAF ${Math.round(entry.duration)} ` +
-                (entry.scripts ?? [])
-                  .map((s: any) => `${s.invoker}|${s.sourceFunctionName}|${String(s.sourceURL).split('/').pop()}:${s.sourceCharPosition} ${Math.round(s.duration)}`)
-                  .join(' ; '),
-            );
-          }
-        }).observe({ type: 'long-animation-frame', buffered: false });
-      } catch (e) {
-        (window as any).__loaf.push(String(e));
-      }
+      // Long animation frames, with the scripts that ran in them: what to look at when a figure grows.
+      const frames: string[] = [];
+      (window as unknown as { __frames: string[] }).__frames = frames;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as LongFrame[]) {
+          if (entry.duration < 50) continue;
+          const scripts = entry.scripts.map(
+            (s) => `${s.invoker} ${String(s.sourceURL).split('/').pop()} ${Math.round(s.duration)} ms`,
+          );
+          frames.push(`  frame ${Math.round(entry.duration)} ms: ${scripts.join('; ')}`);
+        }
+      }).observe({ type: 'long-animation-frame', buffered: false });
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -160,9 +164,10 @@ async function main(): Promise<void> {
       await page.waitForTimeout(300);
       const tasks = await page.evaluate(() => [...(window as unknown as Nav).__longTasks]);
       const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
-      if (process.env.LOAF) {
-        console.log((await page.evaluate(() => (window as any).__loaf.splice(0))).join('\n'));
-      }
+      const frames = await page.evaluate(() =>
+        (window as unknown as { __frames: string[] }).__frames.splice(0),
+      );
+      if (process.env.FRAMES) console.log(frames.join('\n'));
       console.log(
         `${phase.name.padEnd(36)} ${String(Date.now() - started).padStart(6)} ms   tasks over 50 ms: ${tasks.length}   longest: ${longest.toFixed(0)} ms`,
       );

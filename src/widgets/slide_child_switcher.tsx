@@ -20,6 +20,19 @@ export interface SlideChildSwitcherProps {
 
 const settled = { value: 1, status: 'completed' } as const;
 
+interface Place {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+function placeOver(box: HTMLElement, host: HTMLElement): Place {
+  const a = box.getBoundingClientRect();
+  const b = host.getBoundingClientRect();
+  return { top: a.top - b.top, left: a.left - b.left, width: a.width, height: a.height };
+}
+
 function translate([x, y]: [number, number]): string {
   return `translate(${x * 100}%, ${y * 100}%)`;
 }
@@ -57,13 +70,15 @@ export function SlideChildSwitcher(props: SlideChildSwitcherProps) {
   const lastKey = useRef(switchKey);
   const box = useRef<HTMLDivElement | null>(null);
   const incoming = useRef<HTMLDivElement | null>(null);
-  const [leaving, setLeaving] = useState<{ copy: HTMLElement } | null>(null);
+  const [leaving, setLeaving] = useState<{ copy: HTMLElement; place: Place | null } | null>(null);
 
   if (lastKey.current !== switchKey) {
     lastKey.current = switchKey;
-    // Still the old child's elements: the commit that replaces them has not run yet.
+    // Still the old child's elements, laid out as last painted: the commit that replaces them has not run
+    // yet, so neither the copy nor the measure makes the browser lay the page out again in this task.
     const old = incoming.current;
-    setLeaving(old ? { copy: leavingCopy(old) } : null);
+    const place = host && box.current ? placeOver(box.current, host) : null;
+    setLeaving(old ? { copy: leavingCopy(old), place } : null);
   }
   const running = leaving !== null;
 
@@ -76,16 +91,14 @@ export function SlideChildSwitcher(props: SlideChildSwitcherProps) {
     cover.className = root.className;
     cover.dataset.leaving = 'true';
     cover.appendChild(leaving.copy);
-    if (host) {
-      // Laid over the switcher before the slide's first frame is painted.
-      const a = root.getBoundingClientRect();
-      const b = host.getBoundingClientRect();
+    if (host && leaving.place) {
+      const { top, left, width, height } = leaving.place;
       Object.assign(cover.style, {
         position: 'absolute',
-        top: `${a.top - b.top}px`,
-        left: `${a.left - b.left}px`,
-        width: `${a.width}px`,
-        height: `${a.height}px`,
+        top: `${top}px`,
+        left: `${left}px`,
+        width: `${width}px`,
+        height: `${height}px`,
         pointerEvents: 'none',
       });
       host.appendChild(cover);
