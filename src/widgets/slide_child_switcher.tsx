@@ -118,6 +118,8 @@ export function SlideChildSwitcher(props: SlideChildSwitcherProps) {
       const comeIn = inEl.animate([{ transform: translate(from) }, { transform: 'none' }], options);
       const goOut = leaving.copy.animate([{ transform: 'none' }, { transform: translate(to) }], options);
       comeIn.onfinish = done;
+      // A cancelled animation rejects its promise; nothing waits for it.
+      for (const animation of [comeIn, goOut]) animation.finished.catch(() => {});
       cancel = () => {
         comeIn.onfinish = null;
         comeIn.cancel();

@@ -90,10 +90,7 @@ export function DialogueScreen(props: ArgumentsMixin) {
 
 const LeavingHost = createContext<HTMLDivElement | null>(null);
 
-/**
- * What a question view shows, taken when the page is built: a question that slides out keeps showing its
- * own line, prologue and section while the next one comes in.
- */
+/** What the question area shows, read from the state once when the question page is built. */
 interface Shown {
   readonly question: Question;
   readonly partType: number;
