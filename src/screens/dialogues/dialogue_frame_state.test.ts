@@ -291,6 +291,16 @@ describe('pages that cannot be drawn', () => {
     expect(screen.missingPart).toBe(missing);
   });
 
+  it.each([
+    { type: 2, missing: null },
+    { type: 1, missing: 'question' },
+  ])('a prologue without its question in section $type: $missing', ({ type, missing }) => {
+    const prologue = { type: 1, show: true, title: 't', subtitle: 's', explain: 'e', content: '', img: '' };
+    const screen = open(part(type, { question: null, prologue }));
+    expect(screen.showPrologue).toBe(true);
+    expect(screen.missingPart).toBe(missing);
+  });
+
   it('an intro page without its page record, reported once per answer', () => {
     const screen = open(part(1, { transitional_page: { show: true, type: 1, title: 't', subtitle: 's' } }));
     expect(screen.pageType).toBe(PageType.sectionIntro);

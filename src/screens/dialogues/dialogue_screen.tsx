@@ -92,7 +92,8 @@ const LeavingHost = createContext<HTMLDivElement | null>(null);
 
 /** What the question area shows, read from the state once when the question page is built. */
 interface Shown {
-  readonly question: Question;
+  /** Absent only on a card prologue, which shows none of it. */
+  readonly question: Question | null;
   readonly partType: number;
   readonly showPrologue: boolean;
   readonly prologue: Prologue | null;
@@ -100,6 +101,9 @@ interface Shown {
   readonly judgeScore: number;
   readonly pictureHeight: number;
 }
+
+/** What a question area with its question shows. */
+type Asked = Shown & { readonly question: Question };
 
 /** The page of `pageType`, or the unknown-error view when the answer lacks what that page needs. */
 function PageOf({ state, pageType }: { state: _DialogueScreenState; pageType: PageType }) {
@@ -135,7 +139,7 @@ function ContentBuilder({ state }: { state: _DialogueScreenState }) {
   const index = useSignalValue(state.indexValue!);
   const leavingHost = useContext(LeavingHost);
   const shown: Shown = {
-    question: state.question,
+    question: state.questionOrNull,
     partType: state.partType,
     showPrologue: state.showPrologue,
     prologue: state.data.detail.prologue,
@@ -195,31 +199,40 @@ function BottomArea({ state }: { state: _DialogueScreenState }) {
 
 function QuestionBuilder({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
   const type = shown.partType;
-  if (type === 2 || type === 4 || type === 5) return <CardLayout state={state} shown={shown} />;
-  return <SceneLayout state={state} shown={shown} />;
+  const card = type === 2 || type === 4 || type === 5;
+  if (card && shown.showPrologue) return <CardPrologue shown={shown} />;
+  const question = shown.question;
+  // The page shows the error view instead when the question is missing.
+  if (!question) return null;
+  const asked: Asked = { ...shown, question };
+  if (card) return <CardLayout state={state} shown={asked} />;
+  return <SceneLayout state={state} shown={asked} />;
 }
 
 // ---- the card layout ----
 
-function CardLayout({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
+/** A card section's prologue: its title, subtitle and explanation; never its scene text or picture. */
+function CardPrologue({ shown }: { shown: Shown }) {
+  const style = appStyle();
+  const prologue = shown.prologue;
+  return (
+    <CardWidget
+      content={
+        <div className="dialogue__prologue-card">
+          <CustomText text={prologue?.title ?? ''} style={style.text.body20} textAlign="center" />
+          <div style={{ height: style.insets.s4 }} />
+          <CustomText text={prologue?.subtitle ?? ''} style={style.text.body32b} textAlign="center" />
+          <div style={{ height: fitWidth(40) }} />
+          <CustomText text={prologue?.explain ?? ''} style={style.text.body20} textAlign="center" />
+        </div>
+      }
+    />
+  );
+}
+
+function CardLayout({ state, shown }: { state: _DialogueScreenState; shown: Asked }) {
   const style = appStyle();
   const question = shown.question;
-  if (shown.showPrologue) {
-    const prologue = shown.prologue;
-    return (
-      <CardWidget
-        content={
-          <div className="dialogue__prologue-card">
-            <CustomText text={prologue?.title ?? ''} style={style.text.body20} textAlign="center" />
-            <div style={{ height: style.insets.s4 }} />
-            <CustomText text={prologue?.subtitle ?? ''} style={style.text.body32b} textAlign="center" />
-            <div style={{ height: fitWidth(40) }} />
-            <CustomText text={prologue?.explain ?? ''} style={style.text.body20} textAlign="center" />
-          </div>
-        }
-      />
-    );
-  }
   return (
     <CardWidget
       controller={state.screenshotController}
@@ -244,7 +257,7 @@ function CardLayout({ state, shown }: { state: _DialogueScreenState; shown: Show
   );
 }
 
-function CardHeader({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
+function CardHeader({ state, shown }: { state: _DialogueScreenState; shown: Asked }) {
   const result = useSignalValue(state.evaluationResult);
   const header = cardHeaderOf(result, shown.partType, shown.isSpecial, shown.question.nickname);
   if (header.kind === 'verdict') {
@@ -277,7 +290,7 @@ function SpeakerChip({ question }: { question: Question }) {
 }
 
 /** The card sentence; it is built again on every tick of a peek, which shows and hides the blanks. */
-function EnSentence({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
+function EnSentence({ state, shown }: { state: _DialogueScreenState; shown: Asked }) {
   const peeking = useSignalValue(state.peekCountdown) >= 1;
   const pieces = sentencePieces(shown.question.question_list);
   const gap = appStyle().insets.s4;
@@ -325,7 +338,7 @@ function WordWidget(props: {
 
 // ---- the scene layout ----
 
-function SceneLayout({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
+function SceneLayout({ state, shown }: { state: _DialogueScreenState; shown: Asked }) {
   const style = appStyle();
   const question = shown.question;
   const prologue = shown.showPrologue;
@@ -390,7 +403,7 @@ function SceneLayout({ state, shown }: { state: _DialogueScreenState; shown: Sho
 const BLUR_BLEED = 30;
 
 /** The line's items as one flowing text, under a blur until it may be seen. */
-function SceneLine({ state, shown }: { state: _DialogueScreenState; shown: Shown }) {
+function SceneLine({ state, shown }: { state: _DialogueScreenState; shown: Asked }) {
   const style = appStyle();
   const question = shown.question;
   const showSubtitle = useSignalValue(state.showSubtitle);

@@ -684,7 +684,9 @@ export class _DialogueScreenState extends EvaluationLogic(ScreenLogic(State<Argu
     if (this.pageType === PageType.sectionIntro || this.pageType === PageType.extraIntro) {
       return detail.transitional_page ? null : 'transitional_page';
     }
-    if (!detail.question) return 'question';
+    // A card section's prologue shows nothing of the question; everything else needs it.
+    const cardPrologue = this.showPrologue && [2, 4, 5].includes(this.partType);
+    if (!detail.question && !cardPrologue) return 'question';
     if (!detail.process) return 'process';
     if (!detail.round) return 'round';
     return null;
