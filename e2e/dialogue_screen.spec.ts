@@ -61,7 +61,9 @@ test('listen: the section intro, the prologue, the line under the mask, and a co
   await openScene(page, backend);
   await expect(dialogue(page).getByText('第一幕：听一听')).toBeVisible();
   await button(page, '开始吧').click();
-  await expect(dialogue(page).getByText('你来到机场值机柜台，准备办理登机手续。')).toBeVisible();
+  // A listen prologue shows its picture only: no words until the learner goes on.
+  await expect(dialogue(page).locator('.dialogue__picture')).toBeVisible();
+  await expect(dialogue(page).locator('.dialogue__line')).toHaveCount(0);
   await button(page, '继续').click();
   // The prologue's continue posts nothing; the line plays by itself while the mask takes every touch.
   await expect(dialogue(page).locator('.dialogue__line')).toBeVisible();

@@ -2,7 +2,9 @@
  * Generates the local back end's media (local-backend/media/): the pictures, voices and clips that the
  * fixture replies point at. The outputs are committed, so neither a build nor a test needs the tools.
  *
- *   npx tsx scripts/generate_media.ts
+ *   npx tsx scripts/generate_media.ts [path prefix...]
+ *
+ * With path prefixes, only the media under them are written again.
  *
  * Needs ffmpeg and ffprobe (with libx264, libmp3lame and drawtext) and espeak-ng. Every tool is called with an
  * argument array, never through a shell.
@@ -17,6 +19,12 @@ import { CLIP_FPS, CLIP_HEIGHT, CLIP_VIDEO_ENCODER, CLIP_WIDTH } from './clip_en
 const mediaDir = fileURLToPath(new URL('../local-backend/media/', import.meta.url));
 const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const work = mkdtempSync(join(tmpdir(), 'chirpa-media-'));
+const only = process.argv.slice(2);
+
+/** Whether `path` is to be written in this run. */
+function wanted(path: string): boolean {
+  return only.length === 0 || only.some((prefix) => path.startsWith(prefix));
+}
 
 function run(tool: string, args: string[]): void {
   execFileSync(tool, args, { stdio: ['ignore', 'ignore', 'inherit'] });
@@ -30,6 +38,7 @@ function target(path: string): string {
 
 /** A flat picture with a label: PNG or JPEG by the extension. */
 function picture(path: string, label: string, colour: string, width = 160, height = 160): void {
+  if (!wanted(path)) return;
   const size = Math.round(Math.min(width, height) / 6);
   const text = label.replaceAll(':', '\\:');
   run('ffmpeg', [
@@ -52,6 +61,7 @@ function picture(path: string, label: string, colour: string, width = 160, heigh
 
 /** A spoken line: espeak-ng's voice, mono MP3 at 32 kbit/s. */
 function speech(path: string, text: string, voice = 'en-us'): void {
+  if (!wanted(path)) return;
   const wav = join(work, 'speech.wav');
   run('espeak-ng', ['-v', voice, '-s', '150', '-w', wav, text]);
   run('ffmpeg', [
@@ -72,6 +82,7 @@ function speech(path: string, text: string, voice = 'en-us'): void {
 
 /** A short clip: a coloured scene card with the line as caption and its voice, 320 × 180 at 15 frames. */
 function clip(path: string, caption: string, text: string, colour: string): void {
+  if (!wanted(path)) return;
   const wav = join(work, 'clip.wav');
   run('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', wav, text]);
   const seconds = execFileSync('ffprobe', [
@@ -112,6 +123,7 @@ function clip(path: string, caption: string, text: string, colour: string): void
 
 /** The mascot's small happy animation: a green disc that bounces once a second. */
 function pipoAnimation(path: string): void {
+  if (!wanted(path)) return;
   const position = {
     a: 1,
     k: [
@@ -180,6 +192,7 @@ function appAnimation(path: string, name: string): void {
 }
 
 function sharePage(path: string): void {
+  if (!wanted(path)) return;
   writeFileSync(
     target(path),
     '<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8"><title>实境秀报告</title>' +
@@ -241,6 +254,14 @@ speech('scenes/b1001/line_04_more_2.mp3', 'Could I sit by the window?');
 speech('scenes/b1001/tea.mp3', 'I would like a cup of tea, please.');
 speech('recordings/c1001a7f3g/9002.mp3', 'Here is my passport.', 'en-gb');
 speech('recordings/c1001a7f3g/9004.mp3', 'I want window seat.', 'en-gb');
+
+picture('scenes/b2203/prologue.png', 'CAFE', orange, 320, 180);
+picture('scenes/b2203/cafe.png', 'CAFE', green, 320, 180);
+speech('scenes/b2201/the_cup.mp3', 'Put the cup on the table.');
+speech('scenes/b2201/new_york.mp3', 'I like New York.');
+speech('scenes/b2201/passport.mp3', 'passport');
+speech('scenes/b2203/coffee.mp3', 'A coffee to go, please.');
+speech('scenes/b2203/coffee_more_2.mp3', 'Could I get a coffee to take away?');
 
 clip('scenes/b1001/line_01.mp4', 'Lily', 'Good morning! May I see your passport, please?', purple);
 clip('scenes/b1001/line_02.mp4', 'You', 'Here is my passport.', blue);

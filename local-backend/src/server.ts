@@ -20,6 +20,7 @@ import { registerDocsRoutes } from './routes/docs';
 import { registerUploadRoutes } from './routes/upload';
 import { fruitControl, registerDictionaryRoutes } from './routes/dictionary';
 import { sceneControl } from './routes/scene_play';
+import { sceneExpressionControl } from './routes/scene_expression';
 import { ossHost, ossHostLabel } from './oss';
 import { mediaHost } from './media';
 import { captchaHost, captchaHostLabels } from './captcha';
@@ -269,6 +270,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   // The longer prefix first: the scene plays' control answers everything else under /scene.
   controls.push(sceneProgressControl);
   controls.push(sceneControl);
+  controls.push(sceneExpressionControl);
   const engine = createEngineService();
   hosts.set('engine', ({ req, res, url, body }) => engine.handle(req, res, url, body));
   controls.push({

@@ -21,6 +21,7 @@ import { DIALOGUE_BARS_PICTURES } from './pictures_dialogue_bars';
 import { HOME_REWARDS_PICTURES } from './pictures_home_rewards';
 import { SCENE_REPORT_PICTURES } from './pictures_scene_report';
 import { HOME_PICTURES } from './pictures_home';
+import { DIALOGUE_FRAME_PICTURES } from './pictures_dialogue_frame';
 
 export type AssetFolder =
   | 'imageNameInPublic'
@@ -310,4 +311,5 @@ export const PICTURES: readonly Picture[] = [
   ...HOME_REWARDS_PICTURES,
   ...SCENE_REPORT_PICTURES,
   ...HOME_PICTURES,
+  ...DIALOGUE_FRAME_PICTURES,
 ];

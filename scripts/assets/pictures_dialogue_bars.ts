@@ -99,15 +99,6 @@ function translate(): Shape[] {
   ];
 }
 
-/** The speaker of the learner's own recording, still (the "voice" animation moves it while it plays). */
-function play(): Shape[] {
-  return [
-    path('M3 7.5 L3 12.5 L6 12.5 L10 15.5 L10 4.5 L6 7.5 Z', { fill: C.green }),
-    path('M12.6 7.6 C13.9 8.9 13.9 11.1 12.6 12.4', { stroke: C.green, strokeWidth: 1.6 }),
-    path('M14.8 5.4 C17.6 8.2 17.6 11.8 14.8 14.6', { stroke: C.green, strokeWidth: 1.6 }),
-  ];
-}
-
 export const DIALOGUE_BARS_PICTURES: readonly Picture[] = [
   {
     folder: 'imageNameInDialogues',
@@ -118,5 +109,4 @@ export const DIALOGUE_BARS_PICTURES: readonly Picture[] = [
   },
   { folder: 'imageNameInDialogues', name: 'welldone', width: 200, height: 64, shapes: welldone() },
   { folder: 'imageNameInDialogues', name: 'icon_translate', width: 24, height: 24, shapes: translate() },
-  { folder: 'imageNameInDialogues', name: 'icon_play', width: 20, height: 20, shapes: play() },
 ];

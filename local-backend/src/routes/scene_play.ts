@@ -16,9 +16,13 @@ interface LineContent {
   blanks?: string[];
   /** The words a free show-time answer must contain. */
   key_words?: string[];
-  more?: { en: string; cn: string; voice_url: string }[];
+  more?: { en: string; cn: string; voice_url: string; img?: string }[];
   /** The line's own hint; none when absent. */
   introduce_content?: string;
+  /** The speaker's picture; none when absent. */
+  head_img?: string;
+  /** The line's items when one holds several words ("New York."); else one item per word. */
+  items?: string[];
 }
 
 interface SectionContent {
@@ -27,8 +31,8 @@ interface SectionContent {
   name: string;
   transitional_page?: Record<string, unknown>;
   prologue?: Record<string, unknown>;
-  /** The section runs in special mode. */
-  special?: boolean;
+  /** The section runs in special mode: true for the plain record, or the record itself. */
+  special?: boolean | Record<string, unknown>;
   rounds: string[][];
 }
 
@@ -104,7 +108,7 @@ function bare(word: string): string {
 }
 
 function wordsOf(line: LineContent) {
-  return line.en.split(/\s+/).map((word) => ({
+  return (line.items ?? line.en.split(/\s+/)).map((word) => ({
     word,
     is_empty: (line.blanks ?? []).includes(bare(word)),
     highlight: false,
@@ -119,7 +123,7 @@ function questionOf(key: string, line: LineContent, keyPrefix: string): Record<s
     key: questionKey,
     role: line.role,
     nickname: line.nickname,
-    head_img: '',
+    head_img: line.head_img ?? '',
     en: line.en,
     cn: line.cn,
     img: line.img,
@@ -147,7 +151,7 @@ function questionOf(key: string, line: LineContent, keyPrefix: string): Record<s
                 cn: item.cn,
                 is_selected: false,
                 voice_url: item.voice_url,
-                img: line.img,
+                img: item.img ?? line.img,
                 key: `${questionKey}m${index + 2}`,
                 question_list: item.en
                   .split(/\s+/)
@@ -241,7 +245,12 @@ export function partInfo(play: Play, media: string, opening: boolean, extra: Rec
       round: { change: false, all: section.rounds.length, current: play.round + 1 },
       times: { all: TIMES_ALL, current: play.times },
       judge_score: 60,
-      special: section.special ? { switch: true, start: false, end: false } : null,
+      special:
+        section.special === true
+          ? { switch: true, start: false, end: false }
+          : typeof section.special === 'object'
+            ? section.special
+            : null,
       question: questionOf(lineKey, lines[lineKey], section.part_key),
       part: null,
       next_barrier_part: null,
@@ -373,8 +382,11 @@ export function submit(play: Play, body: SubmitBody, media: string): Record<stri
     // A repeated submission on a finished section: its end again, so a failed next start can be retried.
     return play.lastEnd;
   }
-  if (body.question_key !== currentQuestionKey(play, media)) return envelope(1001, null, '题目不存在');
   const { line, section } = currentLine(play, media);
+  // A line answers to its own key and to the key of each of its other expressions.
+  const key = currentQuestionKey(play, media);
+  const keys = [key, ...(line.more ?? []).map((_, index) => `${key}m${index + 2}`)];
+  if (!keys.includes(body.question_key)) return envelope(1001, null, '题目不存在');
   const answer: PlayAnswer = { section: section.part_key, question_key: body.question_key };
   play.answers.push(answer);
   if (body.continue) {

@@ -16,6 +16,7 @@ import {
 } from './scene_play';
 import { applyProgress } from './scene_progress';
 import { finishingAnswer } from './scene_report';
+import { recordExpression } from './scene_expression';
 
 const vantor = 'vantor';
 
@@ -171,7 +172,10 @@ export function registerSceneRoutes(api: ApiRegistry): void {
     'POST',
     '/app/scene/switch_expression_mode',
     { question_key: 'text', more_id: 'int' },
-    (ctx) => readFixture('api_model_expression_list.json', ctx.origin('media')),
+    (ctx) => {
+      recordExpression(textParam(ctx, 'question_key'), intParam(ctx, 'more_id'));
+      return readFixture('api_model_expression_list.json', ctx.origin('media'));
+    },
   );
   endpoint(api, vantor, 'POST', '/app/scene/get_code_talk_detail', { code: 'text', id: 'int' }, (ctx) =>
     readFixture('api_model_scene_report_talk_detail.json', ctx.origin('media')),

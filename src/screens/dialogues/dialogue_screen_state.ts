@@ -27,6 +27,7 @@ import { EvaluationLogic } from '../common/evaluation_logic';
 import { ScreenLogic } from '../common/screen_logic';
 import { State } from '../common/state';
 import { showBackDialog } from './dialogue_dialogs';
+import { dialogueScale, rotateExpression } from './question_area';
 
 export enum PageType {
   none = 'none',
@@ -660,5 +661,83 @@ export class _DialogueScreenState extends EvaluationLogic(ScreenLogic(State<Argu
       track.track('scenario_backpop_click', { button_name: leave ? '退出' : '继续搞定' });
       if (leave) this.popAction();
     });
+  }
+
+  // ---- the page frame and the question area ----
+
+  /** Sets `scale` for a screen whose shortest side is `shortestSide` logical pixels. */
+  updateScale(shortestSide: number): void {
+    this.scale = dialogueScale(shortestSide);
+  }
+
+  /** The height of a scene's picture and of a show-time clip's box. */
+  get pictureHeight(): number {
+    return Math.floor(this.scale * 256);
+  }
+
+  /** Sections of the data that this page cannot be drawn without; reported once per answer. */
+  private _reportedMalformed: PartInfo | null = null;
+
+  /** What the page lacks to be drawn, or null when it has what it needs. */
+  get missingPart(): string | null {
+    const detail = this.data.detail;
+    if (this.pageType === PageType.sectionIntro || this.pageType === PageType.extraIntro) {
+      return detail.transitional_page ? null : 'transitional_page';
+    }
+    // A card section's prologue shows nothing of the question; everything else needs it.
+    const cardPrologue = this.showPrologue && [2, 4, 5].includes(this.partType);
+    if (!detail.question && !cardPrologue) return 'question';
+    if (!detail.process) return 'process';
+    if (!detail.round) return 'round';
+    return null;
+  }
+
+  /** Reports a page that cannot be drawn, once for each answer that brought it. */
+  reportMalformed(missing: string): void {
+    if (this._reportedMalformed === this.data) return;
+    this._reportedMalformed = this.data;
+    CommonError.reportException(new TypeError(`a ${this.pageType} page without "${missing}"`));
+  }
+
+  /** The card's "内容疑问": the event (also in special mode), then the feedback screen with the card's picture. */
+  onContentFeedback(): void {
+    getIt.get(TrackManager).track('scenario_feedback_click', {
+      content: this.question.en,
+      study_level: this.levelName,
+      scenario_id: this.barrierKey,
+    });
+    this.gotoFeedback().catch((error: unknown) => CommonError.reportException(error));
+  }
+
+  /** The play button of a card and of a scene line: the question's voice, a second tap stopping it. */
+  onPlayAction(): void {
+    this.trackClickEvent('播放题目音频');
+    this.playAudio(this.question.voice_url, { tag: 0 }).catch((error: unknown) =>
+      logger.debug(`play failed: ${String(error)}`),
+    );
+  }
+
+  /**
+   * "换个说法": the line takes the next of its expressions in place (the page does not slide), and the back
+   * end hears of the choice. The English reference stays the question's own; the view shows the new words.
+   */
+  async switchExpression(): Promise<void> {
+    this.trackClickEvent('换个说法');
+    const question = this.question;
+    const list = question.more_expression.list;
+    if (list.length === 0) return;
+    if (this.isPlaying.peek()) await this.stopAudio();
+    const next = rotateExpression(list);
+    if (!next || !this.mounted) return;
+    question.cn = next.cn;
+    question.key = next.key;
+    question.voice_url = next.voice_url;
+    question.img = next.img;
+    question.question_list = next.question_list;
+    this.setState();
+    getIt
+      .get(VantorApiService)
+      .switchExpressionMode(question.key, next.id)
+      .catch((error: unknown) => CommonError.reportException(error));
   }
 }

@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SlideChildSwitcher } from './slide_child_switcher';
+
+afterEach(cleanup);
+
+function Page(props: { text: string; onTap?: () => void }) {
+  return (
+    <button type="button" data-testid="page-button" onClick={props.onTap}>
+      {props.text}
+    </button>
+  );
+}
+
+function frame(host: HTMLElement | null, key: string, child: React.ReactNode) {
+  return (
+    <div>
+      <div data-testid="live">
+        <SlideChildSwitcher switchKey={key} durationMs={40} leavingHost={host}>
+          {child}
+        </SlideChildSwitcher>
+      </div>
+    </div>
+  );
+}
+
+describe('SlideChildSwitcher', () => {
+  it('keeps a copy of the old child in the leaving layer, untouchable, while the new one comes in', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const tapped = vi.fn();
+    const view = render(frame(host, 'a', <Page text="第一题" onTap={tapped} />));
+    const live = view.getByTestId('live');
+    act(() => view.rerender(frame(host, 'b', <Page text="第二题" />)));
+
+    // The live tree holds only the new child; the old one is drawn in the leaving layer.
+    expect(live.textContent).toBe('第二题');
+    expect(live.querySelector('[data-switching]')?.getAttribute('data-switching')).toBe('true');
+    const copy = host.querySelector<HTMLElement>('.slide-switcher__child--out')!;
+    expect(copy.textContent).toBe('第一题');
+    expect(copy.getAttribute('aria-hidden')).toBe('true');
+    expect(copy.inert).toBe(true);
+    expect(copy.querySelector('[data-testid]')).toBeNull();
+    copy.querySelector('button')!.click();
+    expect(tapped).not.toHaveBeenCalled();
+
+    await waitFor(() => expect(host.childElementCount).toBe(0));
+    expect(live.querySelector('[data-switching]')?.getAttribute('data-switching')).toBe('false');
+    host.remove();
+  });
+
+  it('re-renders in place under the same key: no slide, the same elements', () => {
+    const host = document.createElement('div');
+    const view = render(frame(host, 'a', <Page text="第一题" />));
+    const button = view.getByTestId('page-button');
+    act(() => view.rerender(frame(host, 'a', <Page text="换了说法" />)));
+    expect(view.getByTestId('page-button')).toBe(button);
+    expect(button.textContent).toBe('换了说法');
+    expect(host.childElementCount).toBe(0);
+  });
+
+  it('copies what was drawn last, not what the new state would draw under the old key', () => {
+    const host = document.createElement('div');
+    const view = render(frame(host, '1', <Page text="旧的一题" />));
+    act(() => view.rerender(frame(host, '1', <Page text="旧的一题，读过了" />)));
+    act(() => view.rerender(frame(host, '2', <Page text="新的一题" />)));
+    expect(host.textContent).toBe('旧的一题，读过了');
+  });
+});
