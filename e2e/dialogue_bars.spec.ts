@@ -69,7 +69,9 @@ const mask = (page: Page) => page.getByTestId('dialogue-mask');
 const clickNames = async (page: Page, backend: BackendControl, event: string, count: number) =>
   (await backend.waitForEvents(page, event, count)).map((e) => e.properties['button_name']);
 
+/** A box measured once no page or question is sliding, so it is where it stays. */
 async function box(locator: Locator) {
+  await expect(locator.page().locator('.slide-switcher[data-switching="true"]')).toHaveCount(0);
   const rect = await locator.boundingBox();
   if (!rect) throw new Error('not laid out');
   return rect;
@@ -474,7 +476,14 @@ test('the review end: "解锁下一单元" or "返回" by the last review scene,
     await end.locator('.review-end-screen__button').click();
     await expect(end).toHaveCount(0);
     await expect(screen(page, 'DorviMainScreen')).toBeVisible();
-    expect((await backend.requests()).slice(before).filter((r) => r.label !== 'collector')).toEqual([]);
+    // The page itself asks nothing; the Home tab shown again reloads its mascot, box count and card panel.
+    const homeReloads = ['/app/pet/get_level', '/app/box/number', '/app/user/base', '/app/card/overview'];
+    expect(
+      (await backend.requests())
+        .slice(before)
+        .filter((r) => r.label !== 'collector' && !homeReloads.includes(r.path))
+        .map((r) => r.path),
+    ).toEqual([]);
   }
   // Opened without its argument: "返回"; the app bar's arrow closes it too.
   await page.evaluate(() => window.__chirpaNav.push('/dialogues/reviewEnd'));
