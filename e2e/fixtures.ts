@@ -29,8 +29,13 @@ export class BackendControl {
     return response.json();
   }
 
-  reset(): Promise<unknown> {
-    return this.control('/reset', {});
+  /**
+   * A fresh back end whose learner has no reward waiting on the Home tab, so that the tab's dialogs stay out
+   * of other flows; tests of the rewards preset their own.
+   */
+  async reset(): Promise<unknown> {
+    await this.control('/reset', {});
+    return this.control('/services/rewards', { list: [] });
   }
 
   script(path: string, answers: ScriptedAnswer[]): Promise<unknown> {
@@ -106,14 +111,18 @@ export class BackendControl {
   }
 }
 
-/** Values the app keeps in its preferences store, set before the app starts. */
+/**
+ * Values the app keeps in its preferences store, set before the app starts. The Home tab's coach marks count
+ * as seen unless the settings say otherwise, so that they stay out of other flows.
+ */
 export async function setPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
+  const settings = { homeUserGuideIsShow: true, ...JSON.parse(values['settings.dat'] ?? '{}') };
+  const entries = { ...values, 'settings.dat': JSON.stringify(settings) };
+  await page.addInitScript((seeded) => {
     if (sessionStorage.getItem('__prefsSeeded')) return;
     sessionStorage.setItem('__prefsSeeded', '1');
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
+    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, entries);
 }
 
 /** Saves a screenshot of the flow's end under e2e/screenshots/. */

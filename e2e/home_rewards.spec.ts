@@ -27,7 +27,7 @@ const test = base.extend<
   open: async ({ page, harness }, use) => {
     await use(async ({ marksSeen = false } = {}) => {
       const values: Record<string, string> = { userProtocolKey: 'true', userLoginStateKey: 'true' };
-      if (marksSeen) values['settings.dat'] = JSON.stringify({ homeUserGuideIsShow: true });
+      values['settings.dat'] = JSON.stringify({ homeUserGuideIsShow: marksSeen });
       await setPreferences(page, values);
       await harness.control.signIn(page);
       await page.goto(harness.pageUrl);
@@ -156,6 +156,7 @@ test.describe('the home rewards and coach marks', () => {
     open,
     harness,
   }) => {
+    await rewards(harness, { list: [{ id: 301, notice_type: 1, nut_num: 5, gem_num: 2 }] });
     const page = await open();
     await expect(page.getByTestId('home-guide-tip')).toContainText('(1/3)');
     // The setting is saved a moment after the marks appear; the app closes after that.

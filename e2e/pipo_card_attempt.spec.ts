@@ -251,7 +251,7 @@ test.describe('peek, skip and the side actions', () => {
     await place(backend, { level: 1, round: 3, position: 1 });
     await start(page, backend, { peekConsumeNutShowCount: 2 });
     await openCards(page);
-    const fruit = page.locator('.tumo-fruit__count');
+    const fruit = practice(page).locator('.tumo-fruit__count');
     await expect(fruit).toHaveText('5');
     await expect(covered(page)).toHaveText(['cup', 'of', 'tea,']);
     await secondary(page).click();
