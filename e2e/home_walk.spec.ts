@@ -367,6 +367,44 @@ test.describe('the Home tab walk', () => {
   });
 });
 
+test.describe('the Home tab walk beside a level-up', () => {
+  test('a learner who saw the marks: the level-up and the every-day dialog at start, each reported once', async ({
+    page,
+    backend,
+  }) => {
+    const tab = await openHome(page, backend, {
+      marksSeen: true,
+      preset: {
+        list: [{ id: 821, notice_type: 2, nut_num: 2, gem_num: 3 }],
+        nutNum: 10,
+        power: 20,
+        levelUp: { value: 'Pipo升到<b>4级</b>啦！', reward: { id: 901, gem_num: 10 } },
+      },
+    });
+    await expect(dialog(page, 'Pipo酱升级了')).toBeVisible();
+    await expect(dialog(page, '领取今天的活跃奖励吧')).toBeVisible();
+    // The user and mascot answers race at start: whichever dialog opened last is on top.
+    const buttons: Record<string, string> = { Pipo酱升级了: '知道了~', 领取今天的活跃奖励吧: '收下了' };
+    const ids: Record<string, number> = { Pipo酱升级了: 901, 领取今天的活跃奖励吧: 821 };
+    const answered: { id: number; type: number }[] = [];
+    for (let left = 2; left > 0; left--) {
+      await settled(page);
+      if (left === 2) await saveScreenshot(page, 'home-walk-level-up-and-every-day');
+      const top = page.getByRole('dialog').last();
+      const title = (await top.getByRole('heading').textContent())!;
+      await top.getByRole('button', { name: buttons[title] }).click();
+      await expect(dialog(page, title)).toHaveCount(0);
+      answered.push({ id: ids[title], type: 1 });
+      // Neither report moves the other dialog on: it stays until answered.
+      await expect.poll(() => reports(backend)).toEqual(answered);
+      await expect(page.getByRole('dialog')).toHaveCount(left - 1);
+    }
+    await expect(tab.locator('.tumo-fruit__count')).toHaveText('12');
+    await expect(tab.getByTestId('pet-info-row')).toContainText('精灵力 33/100');
+    expect(await rewards(backend)).toMatchObject({ power: 33, levelUp: null, reward: { list: [] } });
+  });
+});
+
 test.describe('the Home tab walk on a short screen', () => {
   test.use({ viewport: { width: 360, height: 600 } });
 
