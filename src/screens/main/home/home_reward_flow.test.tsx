@@ -269,13 +269,13 @@ describe('the reward walk', () => {
     expect(view.container.textContent).toBe('24');
   });
 
-  it('an accepted report reloads the mascot too; a declined one does not', async () => {
+  it('a declined restore reloads the mascot, whose answer carries the restarted streak', async () => {
     const { host, flow } = start([item(11, 7, 1), item(12, 2, 1)], { fruit: 5 });
     await walk(flow, ['restart']);
-    expect(host.getPetInfo).not.toHaveBeenCalled();
+    expect(host.getPetInfo).toHaveBeenCalledTimes(1);
     opened[1].close();
     await flush();
-    expect(host.getPetInfo).toHaveBeenCalledTimes(1);
+    expect(host.getPetInfo).toHaveBeenCalledTimes(2);
   });
 
   it('a walk under way is not started a second time', () => {

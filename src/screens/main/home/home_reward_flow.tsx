@@ -190,8 +190,8 @@ export class HomeRewardFlow {
   }
 
   /**
-   * Reports one choice. An accepted reward reloads the mascot and the user data in the background; with
-   * `index` the walk goes on to its next item.
+   * Reports one choice. An answered report reloads the mascot in the background, an accepted one the user
+   * data too; with `index` the walk goes on to its next item.
    */
   private async _receiveReward(
     id: number,
@@ -209,10 +209,9 @@ export class HomeRewardFlow {
         this._toast(answer.msg);
         return;
       }
-      if (accept) {
-        void host.getPetInfo();
-        this._reloadUserInfo();
-      }
+      // The mascot's answer carries the streak, which a declined restore starts again: it reloads either way.
+      void host.getPetInfo();
+      if (accept) this._reloadUserInfo();
       if (index !== undefined) {
         goesOn = true;
         this._rewardReceive(index + 1);
