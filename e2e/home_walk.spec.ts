@@ -76,7 +76,7 @@ async function openHome(
 ) {
   await rewards(backend, { levelUp: null, ...preset });
   const values: Record<string, string> = { userProtocolKey: 'true', userLoginStateKey: 'true' };
-  if (marksSeen) values['settings.dat'] = JSON.stringify({ homeUserGuideIsShow: true });
+  values['settings.dat'] = JSON.stringify({ homeUserGuideIsShow: marksSeen });
   await setPreferences(page, values);
   await backend.signIn(page);
   await page.clock.install();
