@@ -92,7 +92,8 @@ test.describe('phone sign-in', () => {
 
     await backend.waitForEvents(page, 'codepage_login_click');
     const events = JSON.stringify(await backend.analyticsEvents());
-    expect(events).not.toContain(sms.code);
+    // As a number of its own: the digits may also occur inside a timestamp.
+    expect(events).not.toMatch(new RegExp(`(?<!\\d)${sms.code}(?!\\d)`));
     expect(consoleLines.join('\n')).not.toContain(`"${sms.code}"`);
   });
 

@@ -11,7 +11,6 @@ import {
   playOfSection,
   sceneOf,
   startPlay,
-  startSection,
   submit,
 } from './scene_play';
 import { applyProgress } from './scene_progress';
@@ -124,18 +123,7 @@ export function registerSceneRoutes(api: ApiRegistry): void {
       return envelope(1000, { exists_history: exists }, '成功');
     },
   );
-  endpoint(
-    api,
-    vantor,
-    'POST',
-    '/app/scene/part_start',
-    { part_key: 'text', continue: optional({ equals: 1 }) },
-    (ctx) => {
-      const key = textParam(ctx, 'part_key');
-      const play = playOfSection(key, ctx.origin('media'));
-      return play ? startSection(play, key, ctx.origin('media')) : part(ctx);
-    },
-  );
+  // "/app/scene/part_start" belongs to the report's routes (scene_report.ts), which know finished plays.
   endpoint(
     api,
     vantor,
@@ -176,11 +164,5 @@ export function registerSceneRoutes(api: ApiRegistry): void {
       recordExpression(textParam(ctx, 'question_key'), intParam(ctx, 'more_id'));
       return readFixture('api_model_expression_list.json', ctx.origin('media'));
     },
-  );
-  endpoint(api, vantor, 'POST', '/app/scene/get_code_talk_detail', { code: 'text', id: 'int' }, (ctx) =>
-    readFixture('api_model_scene_report_talk_detail.json', ctx.origin('media')),
-  );
-  endpoint(api, vantor, 'GET', '/app/scene/get_code_standard_voice', { code: 'text', id: 'int' }, (ctx) =>
-    readFixture('api_model_voice.json', ctx.origin('media')),
   );
 }
