@@ -5,13 +5,7 @@ import { AssetsUtil } from '../../common/utils/assets_util';
 import { attachTextInputFormatters, ChineseTextFormatter } from '../../common/utils/chinese_text_formatter';
 import { ColorUtils } from '../../common/utils/color_utils';
 import { DateUtil } from '../../common/utils/date_util';
-import type { LocalFile } from '../../common/utils/http_util';
-import { ImageCompressUtil } from '../../common/utils/image_compress_util';
 import { useSignalValue } from '../../common/use_signal';
-import { cropAvatar } from '../../plugins/image_cropper';
-import { ImagePicker } from '../../plugins/image_picker';
-import { readImageFile } from '../../plugins/image_picker/image_files';
-import { pickErrorReaction } from '../../plugins/image_picker/pick_errors';
 import { showPictureActionSheet } from '../../plugins/image_picker/picture_action_sheet';
 import type { BtnInfoDetailBtnModel } from '../../services/api/vantor/models/guide_model';
 import { UserManager } from '../../services/managers/user_manager';
@@ -21,19 +15,17 @@ import { BirthdaySelectWidget } from '../../widgets/birthday/birthday_select_wid
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextButton } from '../../widgets/custom_text_button';
-import { showCustomDialog } from '../../widgets/dialog/show_custom_dialog';
-import { TextAlertDialog } from '../../widgets/dialog/text_alert_dialog';
 import { HighlightText } from '../../widgets/highlight_text';
 import {
   LengthLimitingTextInputFormatter,
   textLength,
 } from '../../widgets/length_limiting_text_input_formatter';
-import { PermissionTipsManager, PermissionType } from '../../widgets/permission/permission_tips_manager';
 import { SlideSwitcher } from '../../widgets/slide_switcher';
 import { tapTargetProps } from '../../widgets/tap_target';
 import { showToast } from '../../widgets/toast/toast_manager';
 import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { BodyWidget } from '../common/body_widget';
+import { pickCroppedAvatar, reportPickFailure, showPermissionDeniedTips } from '../common/picture_pick';
 import { useScreenState } from '../common/state';
 import { CustomizeLogic } from './customize_logic';
 import { PointedOvalPainter } from './pointed_oval_painter';
@@ -84,33 +76,8 @@ export class _DorviCustomizeScreenState extends CustomizeLogic {
     isLibrary = false,
   }: { isCamera?: boolean; isLibrary?: boolean } = {}): Promise<void> {
     try {
-      if (isCamera) void PermissionTipsManager.showPermissionTips(PermissionType.camera, { context: this });
-      this.showLoading();
-      let picked: string | null;
-      try {
-        picked = (
-          await ImagePicker.pickImage({
-            source: isLibrary ? 'gallery' : 'camera',
-            imageQuality: 60,
-            preferredCameraDevice: 'rear',
-            requestFullMetadata: true,
-          })
-        ).path;
-      } finally {
-        this.hideLoading();
-      }
-      PermissionTipsManager.hidePermissionTips();
-      if (!picked) return;
-      const cropped = await cropAvatar(picked);
-      if (!cropped.path) return;
-      this.showLoading();
-      let file: LocalFile;
-      try {
-        file = await ImageCompressUtil.compressAndGetFile(await readImageFile(cropped.path));
-      } finally {
-        this.hideLoading();
-      }
-      if (this.step === 6) this.setState(() => (this.avatarFile = file));
+      const file = await pickCroppedAvatar(this, { isCamera, isLibrary, requestFullMetadata: true });
+      if (file && this.step === 6) this.setState(() => (this.avatarFile = file));
     } catch (error) {
       this._catchError(error);
       this.hideLoading();
@@ -118,17 +85,14 @@ export class _DorviCustomizeScreenState extends CustomizeLogic {
   }
 
   _catchError(error: unknown): void {
-    PermissionTipsManager.hidePermissionTips();
-    const reaction = pickErrorReaction(error);
-    if (reaction.kind === 'dialog') this._permissionDeniedTips(reaction.message);
-    else showToast(reaction.message, { context: this });
+    reportPickFailure(error, {
+      deniedTips: (message) => this._permissionDeniedTips(message),
+      toast: (message) => showToast(message, { context: this }),
+    });
   }
 
   _permissionDeniedTips(message: string): void {
-    if (!this.mounted) return;
-    void showCustomDialog(
-      <TextAlertDialog title="提示" content={message} textAlign="center" confirmText="我知道了" autoPop />,
-    );
+    showPermissionDeniedTips(this, message);
   }
 
   // ---- Texts of the pages ----

@@ -6,7 +6,7 @@ import { ImageCompressUtil } from '../../common/utils/image_compress_util';
 import { AssetPicker } from '../../plugins/asset_picker';
 import { ImagePicker } from '../../plugins/image_picker';
 import { readImageFile } from '../../plugins/image_picker/image_files';
-import { cameraDeniedText, photoDeniedText, pickErrorReaction } from '../../plugins/image_picker/pick_errors';
+import { cameraDeniedText, photoDeniedText } from '../../plugins/image_picker/pick_errors';
 import { showPictureActionSheet } from '../../plugins/image_picker/picture_action_sheet';
 import { Permissions } from '../../plugins/permissions';
 import type { RouteArguments } from '../../router/navigator';
@@ -14,10 +14,9 @@ import { navigatorPushNamed } from '../../router/navigation';
 import { FApiService } from '../../services/api/f/f_api_service';
 import { ZktAdminApiService } from '../../services/api/zktadmin/zktadmin_api_service';
 import { PermissionTipsManager, PermissionType } from '../../widgets/permission/permission_tips_manager';
-import { showCustomDialog } from '../../widgets/dialog/show_custom_dialog';
-import { TextAlertDialog } from '../../widgets/dialog/text_alert_dialog';
 import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { ScreenLogic } from '../common/screen_logic';
+import { reportPickFailure, showPermissionDeniedTips } from '../common/picture_pick';
 import { State } from '../common/state';
 
 export const feedbackTags = ['#功能使用', '#内容问题'] as const;
@@ -148,17 +147,14 @@ export class _FeedbackCommitScreenState extends ScreenLogic(State<ArgumentsMixin
   }
 
   _catchError(error: unknown): void {
-    PermissionTipsManager.hidePermissionTips();
-    const reaction = pickErrorReaction(error);
-    if (reaction.kind === 'dialog') this._permissionDeniedTips(reaction.message);
-    else this.showCustomToast(reaction.message);
+    reportPickFailure(error, {
+      deniedTips: (message) => this._permissionDeniedTips(message),
+      toast: (message) => this.showCustomToast(message),
+    });
   }
 
   _permissionDeniedTips(message: string): void {
-    if (!this.mounted) return;
-    void showCustomDialog(
-      <TextAlertDialog title="提示" content={message} textAlign="center" confirmText="我知道了" autoPop />,
-    );
+    showPermissionDeniedTips(this, message);
   }
 
   updateImageList(file: LocalFile, { isRemove = false }: { isRemove?: boolean } = {}): void {

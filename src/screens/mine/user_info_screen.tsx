@@ -8,11 +8,6 @@ import { AssetsUtil } from '../../common/utils/assets_util';
 import { attachTextInputFormatters, ChineseTextFormatter } from '../../common/utils/chinese_text_formatter';
 import { ColorUtils } from '../../common/utils/color_utils';
 import type { LocalFile } from '../../common/utils/http_util';
-import { ImageCompressUtil } from '../../common/utils/image_compress_util';
-import { cropAvatar } from '../../plugins/image_cropper';
-import { ImagePicker } from '../../plugins/image_picker';
-import { readImageFile } from '../../plugins/image_picker/image_files';
-import { pickErrorReaction } from '../../plugins/image_picker/pick_errors';
 import { showPictureActionSheet } from '../../plugins/image_picker/picture_action_sheet';
 import { FApiService } from '../../services/api/f/f_api_service';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
@@ -22,16 +17,15 @@ import { AssetImage } from '../../widgets/asset_image';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { showCustomDialog } from '../../widgets/dialog/show_custom_dialog';
-import { TextAlertDialog } from '../../widgets/dialog/text_alert_dialog';
 import {
   LengthLimitingTextInputFormatter,
   textLength,
 } from '../../widgets/length_limiting_text_input_formatter';
-import { PermissionTipsManager, PermissionType } from '../../widgets/permission/permission_tips_manager';
 import { tapTargetProps } from '../../widgets/tap_target';
 import { textStyleCss } from '../../widgets/text_layout';
 import { showToast } from '../../widgets/toast/toast_manager';
 import { BodyWidget } from '../common/body_widget';
+import { pickCroppedAvatar, reportPickFailure, showPermissionDeniedTips } from '../common/picture_pick';
 import { ScreenLogic } from '../common/screen_logic';
 import { State, useScreenState } from '../common/state';
 import { TextEditingController } from '../login/text_controls';
@@ -93,31 +87,8 @@ export class _UserInfoScreenState extends ScreenLogic(State) {
     isLibrary = false,
   }: { isCamera?: boolean; isLibrary?: boolean } = {}): Promise<void> {
     try {
-      if (isCamera) void PermissionTipsManager.showPermissionTips(PermissionType.camera, { context: this });
-      this.showLoading();
-      let picked: string | null;
-      try {
-        picked = (
-          await ImagePicker.pickImage({
-            source: isLibrary ? 'gallery' : 'camera',
-            imageQuality: 60,
-            preferredCameraDevice: 'rear',
-          })
-        ).path;
-      } finally {
-        this.hideLoading();
-      }
-      PermissionTipsManager.hidePermissionTips();
-      if (!picked) return;
-      const cropped = await cropAvatar(picked);
-      if (!cropped.path) return;
-      this.showLoading();
-      let file: LocalFile;
-      try {
-        file = await ImageCompressUtil.compressAndGetFile(await readImageFile(cropped.path));
-      } finally {
-        this.hideLoading();
-      }
+      const file = await pickCroppedAvatar(this, { isCamera, isLibrary });
+      if (!file) return;
       this.setState(() => {
         this.avatarFile = file;
         this.avatarChanged = true;
@@ -129,22 +100,10 @@ export class _UserInfoScreenState extends ScreenLogic(State) {
   }
 
   _catchError(error: unknown): void {
-    PermissionTipsManager.hidePermissionTips();
-    const reaction = pickErrorReaction(error);
-    if (reaction.kind === 'dialog') {
-      if (!this.mounted) return;
-      void showCustomDialog(
-        <TextAlertDialog
-          title="提示"
-          content={reaction.message}
-          textAlign="center"
-          confirmText="我知道了"
-          autoPop
-        />,
-      );
-    } else {
-      showToast(reaction.message, { context: this });
-    }
+    reportPickFailure(error, {
+      deniedTips: (message) => showPermissionDeniedTips(this, message),
+      toast: (message) => showToast(message, { context: this }),
+    });
   }
 
   /**
