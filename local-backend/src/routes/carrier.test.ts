@@ -1,22 +1,11 @@
-import { createSign, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signedHeaders } from '../test_learner';
 import { localBaseDomain } from '../hosts';
 import { startBackend, type Backend } from '../server';
 import { localOneKeyAppId } from './carrier';
 import { ucenterState } from './ucenter_state';
-
-const privateKey = readFileSync(new URL('../../keys/dev_signing_private.pem', import.meta.url), 'utf8');
-
-function signedHeaders(): Record<string, string> {
-  const nonce = randomBytes(16).toString('hex');
-  const signTime = String(Date.now());
-  const version = 'Android-1.0.0';
-  const text = `BELTOR-ZKT-STUDENT-${version}-${signTime}-${nonce}`;
-  const sign = createSign('RSA-SHA1').update(text, 'utf8').sign(privateKey, 'base64');
-  return { token: '', sign, nonce, signTime, version, platform: 'BELTOR-ZKT-STUDENT' };
-}
 
 let backend: Backend;
 

@@ -1,20 +1,7 @@
-import { createSign, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signedHeaders } from '../test_learner';
 import { sessionCookieName, startBackend, type Backend } from '../server';
-
-const privateKey = readFileSync(new URL('../../keys/dev_signing_private.pem', import.meta.url), 'utf8');
-
-function signedHeaders(): Record<string, string> {
-  const nonce = randomBytes(16).toString('hex');
-  const signTime = String(Date.now());
-  const version = 'Android-1.0.0';
-  const sign = createSign('RSA-SHA1')
-    .update(`BELTOR-ZKT-STUDENT-${version}-${signTime}-${nonce}`, 'utf8')
-    .sign(privateKey, 'base64');
-  return { token: '', sign, nonce, signTime, version, platform: 'BELTOR-ZKT-STUDENT' };
-}
 
 let backend: Backend;
 

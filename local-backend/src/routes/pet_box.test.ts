@@ -1,67 +1,18 @@
-import { createSign, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sessionCookieName, startBackend, type Backend } from '../server';
+import { describe, expect, it } from 'vitest';
+import { signedInLearner } from '../test_learner';
 import { ServiceState } from '../service_state';
 import { advanceWith, boxState, noteGroup } from './box_state';
 import { cardDay } from './card_group_end';
 
-const privateKey = readFileSync(new URL('../../keys/dev_signing_private.pem', import.meta.url), 'utf8');
-let backend: Backend;
-let cookie: string;
-
-function signedHeaders(): Record<string, string> {
-  const nonce = randomBytes(16).toString('hex');
-  const signTime = String(Date.now());
-  const text = `BELTOR-ZKT-STUDENT-Android-1.0.0-${signTime}-${nonce}`;
-  const sign = createSign('RSA-SHA1').update(text, 'utf8').sign(privateKey, 'base64');
-  return { token: '', sign, nonce, signTime, version: 'Android-1.0.0', platform: 'BELTOR-ZKT-STUDENT' };
-}
-
 type Json = Record<string, any>;
 
-function api(method: 'GET' | 'POST', path: string, params?: Json): Promise<Json> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = {
-      ...signedHeaders(),
-      Host: `vantor.chirpa.localhost:${backend.port}`,
-      Cookie: cookie,
-    };
-    if (params) headers['Content-Type'] = 'application/json';
-    const req = request({ host: '127.0.0.1', port: backend.port, path, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Json));
-    });
-    req.on('error', reject);
-    req.end(params ? JSON.stringify(params) : undefined);
-  });
-}
-
-async function control(path: string, body?: unknown): Promise<any> {
-  const response = await fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
+const { api, control } = signedInLearner();
 
 const open = (id: number, step: number) => api('POST', '/app/box/open', { id, step });
 const claim = (id: number) => api('POST', '/app/user/reward_receive', { id, type: 1 });
 const boxNumber = async () => ((await api('GET', '/app/box/number')).data as { box_num: number }).box_num;
 const listed = async (id: number) =>
   ((await api('GET', '/app/box/list')).data as Json[]).find((box) => box.id === id);
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await control('/reset', {});
-  const answer = (await control('/login', {})) as { cookie: { value: string } };
-  cookie = `${sessionCookieName}=${answer.cookie.value}`;
-});
 
 describe('the boxes of the learner', () => {
   it('a box goes through its challenge, pays its reward once and leaves the list', async () => {
