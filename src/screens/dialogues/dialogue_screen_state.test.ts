@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../common/locator';
-import { PlayerState, type AudioPlayer, type AudioSource } from '../../common/utils/audio_player';
+import { PlayerState } from '../../common/utils/audio_player';
 import { MediaDownloadCache } from '../../common/utils/media_cache';
-import { AppLocalizationsZh } from '../../l10n/app_localizations_zh';
 import { navigatorPushNamed } from '../../router/navigation';
-import { OverlayState } from '../../router/overlay';
 import type { JsonMap } from '../../services/api/json_reader';
 import { AiData, ApiModelBarrierPart, PartInfo } from '../../services/api/vantor/models/barrier_detail_model';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
 import { TrackManager } from '../../services/managers/track_manager';
 import { UserManager } from '../../services/managers/user_manager';
 import { EvaluationResult } from '../../st_kouyu/evaluation_result';
-import { KYEngineStatus } from '../../st_kouyu/ky_engine_status';
 import { OperationStatus } from '../../st_kouyu/operation_status';
 import * as dialogs from '../common/evaluation_dialogs';
-import type { EvaluationServices } from '../common/evaluation_session';
 import { showBackDialog } from './dialogue_dialogs';
 import { EXTRA_INTRO_MS, PageType, ShowTimeResult, _DialogueScreenState } from './dialogue_screen_state';
+import type { FakePlayer } from './dialogue_screen_test_kit';
+import { TestDialogueScreen as Screen, overlay } from './dialogue_screen_test_kit';
 
 vi.mock('../common/evaluation_dialogs', () => ({
   showMicrophoneDialog: vi.fn(),
@@ -29,80 +27,6 @@ vi.mock('./dialogue_dialogs', () => ({ showBackDialog: vi.fn() }));
 vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
 vi.mock('../../widgets/loading/global_loading', () => ({ GlobalLoading: { show: vi.fn(), hide: vi.fn() } }));
 vi.mock('../../widgets/toast/toast_manager', () => ({ showToast: vi.fn() }));
-
-class FakePlayer implements AudioPlayer {
-  state = PlayerState.stopped;
-  played: AudioSource[] = [];
-  private listeners = new Set<(state: PlayerState) => void>();
-  onStateChanged(listener: (state: PlayerState) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  set(state: PlayerState) {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-  play(source: AudioSource) {
-    this.played.push(source);
-    this.set(PlayerState.playing);
-    return Promise.resolve();
-  }
-  stop() {
-    if (this.state !== PlayerState.stopped) this.set(PlayerState.stopped);
-    return Promise.resolve();
-  }
-  dispose() {}
-}
-
-const engine = {
-  getEngineStatus: () => Promise.resolve(KYEngineStatus.INITIALIZED),
-  initEngine: () => Promise.resolve(),
-  start: () => Promise.resolve(),
-  stop: () => Promise.resolve(),
-  cancel: () => Promise.resolve(),
-  getLastRecordPath: () => Promise.resolve('/CACHE/r.wav'),
-  deleteEngine: () => Promise.resolve(),
-  dispose: () => {},
-};
-
-const overlay = new OverlayState();
-
-class Screen extends _DialogueScreenState {
-  toasts: string[] = [];
-  sounds: boolean[] = [];
-  override createAudioPlayer() {
-    return new FakePlayer();
-  }
-  get player() {
-    return this.audioPlayer as FakePlayer;
-  }
-  override get overlay() {
-    return overlay;
-  }
-  override showCustomToast(msg: string | null | undefined) {
-    if (msg) this.toasts.push(msg);
-  }
-  override playSoundEffect(isWrong: boolean) {
-    this.sounds.push(isWrong);
-  }
-  override evaluationServices(): EvaluationServices {
-    return {
-      engine,
-      timers: { setTimeout: (c, ms) => setTimeout(c, ms), clearTimeout: (h) => clearTimeout(h as number) },
-      sign: () => Promise.resolve('{}'),
-      requestMicrophone: () => Promise.resolve(true),
-      checkMicrophone: () => Promise.resolve(true),
-      showMicrophoneTips: () => {},
-      hideMicrophoneTips: () => {},
-      upload: () => Promise.resolve('key'),
-      reportEngineError: () => {},
-      parseFailure: () => ({ message: '网络不太稳定', isNetwork: true }),
-      onNetworkChange: () => () => {},
-      strings: new AppLocalizationsZh(),
-      log: () => {},
-    };
-  }
-}
 
 function question(fields: JsonMap = {}): JsonMap {
   return {
