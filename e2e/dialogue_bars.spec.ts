@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, screen, test, type BackendControl } from './fixtures';
+import { expect, saveScreenshot, screen, test, type BackendControl, postControl } from './fixtures';
 
 declare const window: Window & {
   __chirpaServices: {
@@ -13,15 +13,6 @@ declare const window: Window & {
     pop(): void;
   };
 };
-
-async function control(backend: BackendControl, path: string, body?: unknown): Promise<any> {
-  const response = await fetch(`http://127.0.0.1:${backend.backend.port}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return response.json();
-}
 
 /** Opens "/dialogues" on the scene's play as it stands (after a jump, when asked), the fruit count fresh. */
 async function pushScene(page: Page, key: string, resume: boolean): Promise<void> {
@@ -54,7 +45,7 @@ async function reopenAt(
   key: string,
   jump: { section: string; round?: number; step?: number },
 ): Promise<void> {
-  await control(backend, '/scene/jump', { barrier_key: key, ...jump });
+  await postControl(backend, '/scene/jump', { barrier_key: key, ...jump });
   await page.evaluate(() => window.__chirpaNav.pop());
   await expect(dialogue(page)).toHaveCount(0);
   await pushScene(page, key, true);
@@ -183,7 +174,7 @@ test('a further introduction moves on by itself after 2.5 s; in special mode it 
   await special.getByText('继续', { exact: true }).click();
   await expect(special).toHaveCount(0);
   // Special mode reads after the voice: "跟读", then "读好了~".
-  await control(backend, '/engine/script', reading('I would like a cup of tea, please.'));
+  await postControl(backend, '/engine/script', reading('I would like a cup of tea, please.'));
   await bottom(page).getByText('跟读', { exact: true }).click();
   await expect(bottom(page).getByText('读好了~', { exact: true })).toBeVisible();
   await backend.waitForEvents(page, 'scenario_repeat_special_show', 2);
@@ -215,7 +206,7 @@ test('a repeat section: record alone in round 1, cancel and stop, then the peek 
   expect(recordBox.width).toBeCloseTo(page.viewportSize()!.width - 24, 0);
 
   // Recording: "说好了~" with the cancel control; the cancel takes its tap alone and returns.
-  await control(backend, '/engine/script', [
+  await postControl(backend, '/engine/script', [
     reading('I would like a cup of tea, please.'),
     reading('I would like a cup of tea, please.', 1500),
   ]);
@@ -244,7 +235,7 @@ test('a repeat section: record alone in round 1, cancel and stop, then the peek 
   ]);
 
   // Round 2 of 3 at its first step: the peek beside the record button, 120 : 223 with 8 between.
-  await control(backend, '/fruit', { count: 3 });
+  await postControl(backend, '/fruit', { count: 3 });
   await reopenAt(page, backend, 'b2101', { section: 'p210101', round: 2, step: 1 });
   const peek = bottom(page).locator('.peek-button');
   await expect(peek.getByText('瞄一眼', { exact: true })).toBeVisible();
@@ -261,12 +252,12 @@ test('a repeat section: record alone in round 1, cancel and stop, then the peek 
   await expect(peek.getByText('15s', { exact: true })).toBeVisible();
   await expect(peek.getByText('14s', { exact: true })).toBeVisible({ timeout: 3000 });
   await expect(peek.getByText('瞄一眼', { exact: true })).toHaveCount(0);
-  expect(await control(backend, '/fruit')).toEqual({ count: 2 });
+  expect(await postControl(backend, '/fruit')).toEqual({ count: 2 });
   await saveScreenshot(page, 'dialogue-bars-repeat-peek');
   expect((await clickNames(page, backend, 'scenario_repeat_click', 5)).slice(-1)).toEqual(['瞄一眼']);
 
   // No fruit: a grey label, still a tap, which explains.
-  await control(backend, '/fruit', { count: 0 });
+  await postControl(backend, '/fruit', { count: 0 });
   await reopenAt(page, backend, 'b2101', { section: 'p210101', round: 2, step: 1 });
   const grey = bottom(page).locator('.peek-button[data-fruit="0"]').getByText('瞄一眼', { exact: true });
   await expect(grey).toBeVisible();
@@ -277,7 +268,7 @@ test('a repeat section: record alone in round 1, cancel and stop, then the peek 
 
   // A word section reads: "跟读", then "读好了~".
   await reopenAt(page, backend, 'b2101', { section: 'p210102' });
-  await control(backend, '/engine/script', reading('window seat'));
+  await postControl(backend, '/engine/script', reading('window seat'));
   await bottom(page).getByText('跟读', { exact: true }).click();
   await expect(bottom(page).getByText('读好了~', { exact: true })).toBeVisible();
   await expect(bottom(page).locator('.cancel-control')).toBeVisible();
@@ -304,7 +295,7 @@ test('show time: the partner line, an answer heard as it grows, two wrong meanin
   await expect(bottom(page).locator('.dialogue-hint')).toHaveCount(0);
   await saveScreenshot(page, 'dialogue-bars-show-time-idle');
 
-  await control(backend, '/engine/script', [
+  await postControl(backend, '/engine/script', [
     answer('I like green tea', { live: ['I like', 'I like green'], finalDelayMs: 1500 }),
     answer('I like tea'),
   ]);
@@ -375,7 +366,7 @@ test('show time: the partner line, an answer heard as it grows, two wrong meanin
 
   // The same line again: a grammar slip, then a right answer.
   await reopenAt(page, backend, 'b2104', { section: 'p210401', step: 2 });
-  await control(backend, '/engine/script', [answer("I'd like a seat"), answer("I'd like a window seat")]);
+  await postControl(backend, '/engine/script', [answer("I'd like a seat"), answer("I'd like a window seat")]);
   await bar.getByText('说对白', { exact: true }).click();
   await bar.getByText('说好了~', { exact: true }).click();
   await expect(advice).toHaveText(/^语法 有误，应为I'd like a window seat near the front, please, so that/, {
@@ -455,9 +446,9 @@ test('the review end: "解锁下一单元" or "返回" by the last review scene,
     [false, '解锁下一单元'],
     [true, '返回'],
   ] as const) {
-    await control(backend, '/scene/last_review', { barrier_key: 'b1003', last });
+    await postControl(backend, '/scene/last_review', { barrier_key: 'b1003', last });
     await pushScene(page, 'b1003', false);
-    await control(backend, '/engine/script', reading('I would like a cup of tea, please.'));
+    await postControl(backend, '/engine/script', reading('I would like a cup of tea, please.'));
     await bottom(page).getByText('说对白', { exact: true }).click();
     await bottom(page).getByText('说好了~', { exact: true }).click();
     await expect(end).toBeVisible({ timeout: 15_000 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, screen, test, type BackendControl } from './fixtures';
+import { expect, saveScreenshot, screen, test, type BackendControl, postControl } from './fixtures';
 
 declare const window: Window & {
   __chirpaServices: {
@@ -16,15 +16,6 @@ declare const window: Window & {
   __seen: { verdicts: string[]; greenWhileRecording: number };
 };
 
-async function control(backend: BackendControl, path: string, body?: unknown): Promise<any> {
-  const response = await fetch(`http://127.0.0.1:${backend.backend.port}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return response.json();
-}
-
 /** Signs in, starts the scene (moved first to a section and step when asked) and opens "/dialogues". */
 async function openScene(
   page: Page,
@@ -39,7 +30,7 @@ async function openScene(
     await window.__chirpaServices.vantor().getUserInfo();
     await window.__chirpaServices.vantor().startBarrier(key, false);
   }, barrierKey);
-  if (jump) await control(backend, '/scene/jump', { barrier_key: barrierKey, ...jump });
+  if (jump) await postControl(backend, '/scene/jump', { barrier_key: barrierKey, ...jump });
   await page.evaluate(async (key) => {
     const answer = await window.__chirpaServices.vantor().startBarrier(key, true);
     window.__chirpaNav.push('/dialogues', { data: answer.data!.part_info });
@@ -201,7 +192,7 @@ test.describe('the card layout', () => {
     // The next line; two weak readings.
     await expect(dialogue(page).locator('.word--blank')).toBeVisible({ timeout: 15_000 });
     const weak = reading({ "I'd": 20, like: 20, a: 20, window: 20, 'seat,': 20, 'please.': 20 }, 'weak-1');
-    await control(backend, '/engine/script', [
+    await postControl(backend, '/engine/script', [
       weak,
       { ...weak, final: { ...weak.final, recordId: 'weak-2' } },
     ]);
@@ -226,7 +217,7 @@ test.describe('the card layout', () => {
   }) => {
     await page.clock.install();
     await openScene(page, backend, 'b2201', { section: 'p220101', round: 2, step: 1 });
-    await control(backend, '/fruit', { count: 3 });
+    await postControl(backend, '/fruit', { count: 3 });
     const blank = word(page, 'window');
     await expect(blank).toHaveClass(/word--blank/);
     await settled(page);
@@ -263,7 +254,7 @@ test.describe('the card layout', () => {
     await expect(blank).toHaveClass(/word--blank/);
 
     // Read at 40: the blank stays visible, in the colour of a weak word, after any countdown.
-    await control(
+    await postControl(
       backend,
       '/engine/script',
       reading({ "I'd": 90, like: 90, a: 90, window: 40, 'seat,': 90, 'please.': 90 }, 'w'),
@@ -318,7 +309,7 @@ test.describe('the card layout', () => {
     const chip = dialogue(page).locator('.dialogue__speaker');
     await expect(chip).toContainText('Lily');
     await expect(chip.locator('img')).toBeVisible();
-    await control(backend, '/scene/jump', { barrier_key: 'b2202', section: 'p220201', step: 2 });
+    await postControl(backend, '/scene/jump', { barrier_key: 'b2202', section: 'p220201', step: 2 });
     await page.evaluate(async () => {
       window.__chirpaNav.pop();
       const answer = await window.__chirpaServices.vantor().startBarrier('b2202', true);
@@ -378,7 +369,7 @@ test.describe('the scene layout', () => {
       { question_key: 'p220301_frame_listen_more', more_id: 1 },
       { question_key: 'p220301_frame_listen_morem2', more_id: 2 },
     ]);
-    expect(await control(backend, '/expression')).toEqual({ p220301_frame_listen_morem2: 2 });
+    expect(await postControl(backend, '/expression')).toEqual({ p220301_frame_listen_morem2: 2 });
 
     await text(page, '继续').click();
     await expect(text(page, 'your')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, screen, test, type BackendControl } from './fixtures';
+import { expect, saveScreenshot, screen, test, type BackendControl, postControl } from './fixtures';
 
 declare const window: Window & {
   __chirpaServices: {
@@ -15,15 +15,6 @@ declare const window: Window & {
   };
 };
 
-async function control(backend: BackendControl, path: string, body?: unknown): Promise<any> {
-  const response = await fetch(`http://127.0.0.1:${backend.backend.port}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return response.json();
-}
-
 /** Signs in, starts the scene's play (moved first to a section and step when asked), opens "/dialogues". */
 async function openScene(
   page: Page,
@@ -38,7 +29,7 @@ async function openScene(
     await window.__chirpaServices.vantor().getUserInfo();
     await window.__chirpaServices.vantor().startBarrier(key, false);
   }, barrierKey);
-  if (jump) await control(backend, '/scene/jump', { barrier_key: barrierKey, ...jump });
+  if (jump) await postControl(backend, '/scene/jump', { barrier_key: barrierKey, ...jump });
   await page.evaluate(async (key) => {
     const answer = await window.__chirpaServices.vantor().startBarrier(key, true);
     window.__chirpaNav.push('/dialogues', { data: answer.data!.part_info });
@@ -51,7 +42,7 @@ const button = (page: Page, label: string) => dialogue(page).getByText(label, { 
 const submits = async (backend: BackendControl) =>
   (await backend.requests('/app/scene/submit')).map((r) => r.body as Record<string, unknown>);
 const play = (backend: BackendControl, key = 'b1001') =>
-  control(backend, '/scene/play', { barrier_key: key });
+  postControl(backend, '/scene/play', { barrier_key: key });
 const mask = (page: Page) => page.getByTestId('dialogue-mask');
 
 test('listen: the section intro, the prologue, the line under the mask, and a continue', async ({
@@ -136,7 +127,7 @@ test('repeat: the microphone reads the line and the next comes; a weak reading s
     overall: 20,
     scores: { pronunciation: 20 },
   }));
-  await control(backend, '/engine/script', {
+  await postControl(backend, '/engine/script', {
     partials: [],
     final: {
       eof: 1,
@@ -157,8 +148,8 @@ test('repeat: the microphone reads the line and the next comes; a weak reading s
   expect((await play(backend)).times).toBe(2);
 
   // Round 2: the peek with its cost, one fruit fewer.
-  await control(backend, '/fruit', { count: 3 });
-  await control(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100102', round: 2, step: 1 });
+  await postControl(backend, '/fruit', { count: 3 });
+  await postControl(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100102', round: 2, step: 1 });
   await page.evaluate(async () => {
     window.__chirpaNav.pop();
     const answer = await window.__chirpaServices.vantor().startBarrier('b1001', true);
@@ -169,7 +160,7 @@ test('repeat: the microphone reads the line and the next comes; a weak reading s
   await expect(page.getByText('偷看要消耗一个Tumo果哦')).toBeVisible();
   await page.getByText('确定', { exact: true }).click();
   await expect(dialogue(page).getByText(/^\d+s$/)).toBeVisible();
-  expect(await control(backend, '/fruit')).toEqual({ count: 2 });
+  expect(await postControl(backend, '/fruit')).toEqual({ count: 2 });
   await expect(page.getByText('偷看要消耗一个Tumo果哦')).toHaveCount(0);
   await saveScreenshot(page, 'dialogue-repeat-peek');
 });
@@ -230,7 +221,10 @@ test('show time: the partner line, a meaning error, a right answer, and the repo
   await expect(mask(page)).toHaveCount(0, { timeout: 10_000 });
   await button(page, '继续').click();
   await expect(button(page, '说对白')).toBeVisible();
-  await control(backend, '/engine/script', [heard('I like green tea', 1), heard('Here is my passport', 2)]);
+  await postControl(backend, '/engine/script', [
+    heard('I like green tea', 1),
+    heard('Here is my passport', 2),
+  ]);
   await button(page, '说对白').click();
   await stopWhenHeard(page);
   await expect(dialogue(page).locator('.advice-box')).toHaveText(
@@ -247,7 +241,7 @@ test('show time: the partner line, a meaning error, a right answer, and the repo
   // The remaining lines: the partner's, then the learner's closed by two continues after a right answer.
   await expect(dialogue(page).getByText('Would', { exact: true })).toBeVisible();
   await expect(mask(page)).toHaveCount(0, { timeout: 10_000 });
-  await control(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100103', step: 4 });
+  await postControl(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100103', step: 4 });
   await page.evaluate(async () => {
     window.__chirpaNav.pop();
     const answer = await window.__chirpaServices.vantor().startBarrier('b1001', true);
@@ -255,7 +249,7 @@ test('show time: the partner line, a meaning error, a right answer, and the repo
   });
   await expect(dialogue(page).getByText('seat,', { exact: true })).toBeAttached();
   await button(page, '说对白').waitFor();
-  await control(backend, '/engine/script', heard("I'd like a window seat", 3));
+  await postControl(backend, '/engine/script', heard("I'd like a window seat", 3));
   await button(page, '说对白').click();
   await stopWhenHeard(page);
   await expect(dialogue(page).locator('[data-lottie="perfect"]')).toBeVisible({ timeout: 15_000 });
@@ -275,7 +269,7 @@ test('review: the end screen with a next unit, and without one for the last revi
   backend,
 }) => {
   for (const last of [false, true]) {
-    await control(backend, '/scene/last_review', { barrier_key: 'b1003', last });
+    await postControl(backend, '/scene/last_review', { barrier_key: 'b1003', last });
     if (last) await page.evaluate(() => window.__chirpaNav.pop());
     if (!last) await openScene(page, backend, 'b1003');
     else
@@ -284,7 +278,7 @@ test('review: the end screen with a next unit, and without one for the last revi
         window.__chirpaNav.push('/dialogues', { data: answer.data!.part_info });
       });
     await expect(dialogue(page)).toBeVisible();
-    await control(backend, '/engine/script', {});
+    await postControl(backend, '/engine/script', {});
     await button(page, '说对白').click();
     await expect(screen(page, 'ReviewEndScreen')).toBeVisible({ timeout: 15_000 });
     const stack = await page.evaluate(() => window.__chirpaNav.stack());
@@ -322,7 +316,7 @@ test('failures: a refused answer; a next section refused after an answer and aft
   await expect(button(page, '说对白')).toBeVisible();
 
   // The section's last line read: the answer is accepted, the next start refused; the retry goes on.
-  await control(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100102', round: 2, step: 3 });
+  await postControl(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100102', round: 2, step: 3 });
   await page.evaluate(async () => {
     window.__chirpaNav.pop();
     const answer = await window.__chirpaServices.vantor().startBarrier('b1001', true);
@@ -330,18 +324,26 @@ test('failures: a refused answer; a next section refused after an answer and aft
   });
   await expect(dialogue(page).getByText('aisle', { exact: true })).toBeVisible();
   await backend.script('/app/scene/part_start', [{ success: 3002, msg: '小节暂时打不开' }]);
-  await control(backend, '/engine/script', heardReading('Would you like a window seat or an aisle seat?'));
+  await postControl(
+    backend,
+    '/engine/script',
+    heardReading('Would you like a window seat or an aisle seat?'),
+  );
   await button(page, '说对白').click();
   await button(page, '说好了~').click();
   await expect(page.getByText('小节暂时打不开')).toBeVisible({ timeout: 15_000 });
   await expect(button(page, '说对白')).toBeVisible();
-  await control(backend, '/engine/script', heardReading('Would you like a window seat or an aisle seat?'));
+  await postControl(
+    backend,
+    '/engine/script',
+    heardReading('Would you like a window seat or an aisle seat?'),
+  );
   await button(page, '说对白').click();
   await button(page, '说好了~').click();
   await expect(dialogue(page).getByText('第三幕：实境秀')).toBeVisible({ timeout: 15_000 });
 
   // The last line of the listen section: its end is accepted, the next start refused, then retried.
-  await control(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100101', step: 3 });
+  await postControl(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100101', step: 3 });
   await page.evaluate(async () => {
     window.__chirpaNav.pop();
     const answer = await window.__chirpaServices.vantor().startBarrier('b1001', true);

@@ -19,7 +19,8 @@ export class BackendControl {
     return this.backend.origin('app');
   }
 
-  private async control(path: string, body?: unknown): Promise<unknown> {
+  /** A reading (no body) or a setting of the control API; a refusal fails the test. */
+  async control(path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`http://127.0.0.1:${this.backend.port}/__control${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -109,6 +110,11 @@ export class BackendControl {
       },
     ]);
   }
+}
+
+/** A setting of the control API (an empty one when no body is given), answering what the back end holds. */
+export function postControl(backend: BackendControl, path: string, body: unknown = {}): Promise<any> {
+  return backend.control(path, body);
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   test,
   topRoute,
   type BackendControl,
+  postControl,
 } from './fixtures';
 
 // Card practice's spoken attempt against the local back end: the fake microphone reads "I would like a cup
@@ -14,18 +15,8 @@ import {
 
 type Json = Record<string, unknown>;
 
-async function control(backend: BackendControl, path: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`http://127.0.0.1:${backend.backend.port}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-  return response.json();
-}
-
 /** Places the learner in the card content (see the back end's card place control). */
-const place = (backend: BackendControl, body: Json) => control(backend, '/services/cardPlace', body);
+const place = (backend: BackendControl, body: Json) => postControl(backend, '/services/cardPlace', body);
 
 /** A device with the guide seen and a learner signed in; `settings` adds to the stored settings. */
 async function start(page: Page, backend: BackendControl, settings: Json = {}): Promise<void> {
@@ -82,7 +73,7 @@ const green = 'rgb(87, 204, 2)';
 
 /** The stand-in engine answers the next recording with this script. */
 const engineScript = (backend: BackendControl, script: Json | Json[]) =>
-  control(backend, '/engine/script', script);
+  postControl(backend, '/engine/script', script);
 
 const firstSentence = 'I would like a cup of tea please';
 
@@ -211,7 +202,7 @@ test.describe('the spoken attempt on a card', () => {
     await saveScreenshot(page, 'pipo-card-attempt-clock');
 
     await page.evaluate(() => (window as any).__chirpaNav.pop());
-    await control(backend, '/cards/end_carries', { carries: 'none' });
+    await postControl(backend, '/cards/end_carries', { carries: 'none' });
     await place(backend, { level: 1, group: 1, round: 3, position: 3 });
     await openCards(page);
     await mainButton(page).click();
@@ -247,7 +238,7 @@ test.describe('peek, skip and the side actions', () => {
     page,
     backend,
   }) => {
-    await control(backend, '/fruit', { count: 5 });
+    await postControl(backend, '/fruit', { count: 5 });
     await place(backend, { level: 1, round: 3, position: 1 });
     await start(page, backend, { peekConsumeNutShowCount: 2 });
     await openCards(page);
@@ -284,7 +275,7 @@ test.describe('peek, skip and the side actions', () => {
     page,
     backend,
   }) => {
-    await control(backend, '/fruit', { count: 0 });
+    await postControl(backend, '/fruit', { count: 0 });
     await place(backend, { level: 1, round: 3, position: 1 });
     await start(page, backend);
     await openCards(page);

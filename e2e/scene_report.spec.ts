@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, saveScreenshot, screen, test, type BackendControl } from './fixtures';
+import { expect, saveScreenshot, screen, test, type BackendControl, postControl } from './fixtures';
 
 // The scene report over the local back end: the report that a finished show-time part carries, its lines'
 // details and standard voices, the performance video (real FFmpeg), the chat-app share and the ways on.
@@ -24,15 +24,6 @@ declare const window: Window & {
   __chirpaPlatformCalls: { channel: string; method: string; args: any }[];
 };
 
-async function control(backend: BackendControl, path: string, body?: unknown): Promise<any> {
-  const response = await fetch(`http://127.0.0.1:${backend.backend.port}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return response.json();
-}
-
 async function openApp(page: Page, backend: BackendControl): Promise<void> {
   await backend.signInOnDevice(page);
   await page.goto(backend.appUrl + '/');
@@ -41,7 +32,7 @@ async function openApp(page: Page, backend: BackendControl): Promise<void> {
     await window.__chirpaServices.vantor().getUserInfo();
     await window.__chirpaServices.vantor().startBarrier('b1001', false);
   });
-  await control(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100103', step: 4 });
+  await postControl(backend, '/scene/jump', { barrier_key: 'b1001', section: 'p100103', step: 4 });
 }
 
 /**
@@ -49,7 +40,7 @@ async function openApp(page: Page, backend: BackendControl): Promise<void> {
  * the report as the dialogue screen does, with the finishing answer's own values.
  */
 async function openPresetReport(page: Page, backend: BackendControl, preset: object = {}): Promise<void> {
-  await control(backend, '/scene-report/preset', { lines: 4, ...preset });
+  await postControl(backend, '/scene-report/preset', { lines: 4, ...preset });
   await openApp(page, backend);
   await page.evaluate(async () => {
     const vantor = window.__chirpaServices.vantor();
@@ -98,7 +89,7 @@ test('the finished show-time part opens its report in place of the dialogue scre
   page,
   backend,
 }) => {
-  await control(backend, '/scene-report/preset', { lines: 4 });
+  await postControl(backend, '/scene-report/preset', { lines: 4 });
   await openApp(page, backend);
   await page.evaluate(async () => {
     const answer = await window.__chirpaServices.vantor().startBarrier('b1001', true);
@@ -107,7 +98,7 @@ test('the finished show-time part opens its report in place of the dialogue scre
   const dialogue = screen(page, 'DialogueScreen');
   const button = (label: string) => dialogue.getByText(label, { exact: true });
   await button('说对白').waitFor();
-  await control(backend, '/engine/script', heard("I'd like a window seat", 1, 90));
+  await postControl(backend, '/engine/script', heard("I'd like a window seat", 1, 90));
   await button('说对白').click();
   await button('说好了~').click();
   await button('继续').click({ timeout: 15_000 });
@@ -130,7 +121,7 @@ test('the finished show-time part opens its report in place of the dialogue scre
   const [shown] = await backend.waitForEvents(page, 'scenario_showtime_report_show');
   expect(shown.properties).toMatchObject({ scenario_id: 'b1001', power: 2, study_level: expect.any(String) });
   // The level is finished on the learner's path.
-  expect((await control(backend, '/scene/progress')).finished).toContain('b1001');
+  expect((await postControl(backend, '/scene/progress')).finished).toContain('b1001');
   // The gems drop in a second after their animation loaded.
   await expect(report(page).locator('[data-lottie="scene_report_2"]')).toHaveAttribute(
     'data-playing',
@@ -153,7 +144,7 @@ test("a learner's line opens its detail; both recordings play; failures are toas
   await expect(sheet(page).getByText('发音评价')).toBeVisible();
   const [click] = await backend.waitForEvents(page, 'scenario_showtime_report_click');
   expect(click.properties).toMatchObject({ button_name: '对话解析详情', scenario_id: 'b1001' });
-  const code = (await control(backend, '/scene/play', { barrier_key: 'b1001' })).code;
+  const code = (await postControl(backend, '/scene/play', { barrier_key: 'b1001' })).code;
   expect(await bodies(backend, '/app/scene/get_code_talk_detail')).toEqual([{ code, id: 9102 }]);
   // "is" is below the pass mark, "Here" right at it; no blank after the last word.
   const sentence = sheet(page).getByTestId('talk-detail-sentence');
