@@ -102,6 +102,75 @@ test.describe('the area code picker', () => {
     await expect(picker.locator('.area-code__row')).toHaveCount(3);
   });
 
+  test('every region is filed under the letter of its name; the dictionary arrives with the screen', async ({
+    page,
+    backend,
+  }) => {
+    const names = [
+      '保加利亚',
+      '冰岛',
+      '玻利维亚',
+      '伯利兹',
+      '吉尔吉斯斯坦',
+      '吉布提',
+      '津巴布韦',
+      '索马里',
+      '百慕大',
+      '直布罗陀',
+      '纽埃',
+      '朝鲜',
+      '秘鲁',
+    ];
+    await backend.script('/api/global-roaming', [
+      {
+        success: 1000,
+        data: {
+          hot: [region(1, 'CN', '+86', '中国大陆')],
+          all: names.map((name, i) => region(100 + i, `R${i}`, `+${200 + i}`, name)),
+        },
+      },
+    ]);
+    const dictionary: string[] = [];
+    page.on('request', (request) => {
+      if (/pinyin/i.test(request.url())) dictionary.push(request.url());
+    });
+    await setPreferences(page, { userProtocolKey: 'true' });
+    await page.goto(backend.appUrl + '/');
+    await expect(screen(page, 'DorviLetterScreen')).toBeVisible({ timeout: 6000 });
+    expect(dictionary).toEqual([]);
+    await page.evaluate(() => (window as any).__chirpaNav.push('/login/globalAreaCode'));
+    const picker = screen(page, 'GlobalAreaCodeScreen');
+    await expect(picker.locator('.area-code__index-entry')).toHaveText(['热', 'B', 'C', 'J', 'N', 'S', 'Z']);
+    expect(dictionary).toHaveLength(1);
+    const rows = await picker
+      .locator('.area-code__list .area-code__header, .area-code__list .area-code__name')
+      .allTextContents();
+    expect(rows).toEqual([
+      '',
+      '中国大陆',
+      'B',
+      '保加利亚',
+      '冰岛',
+      '玻利维亚',
+      '伯利兹',
+      '百慕大',
+      '秘鲁',
+      'C',
+      '朝鲜',
+      'J',
+      '吉尔吉斯斯坦',
+      '吉布提',
+      '津巴布韦',
+      'N',
+      '纽埃',
+      'S',
+      '索马里',
+      'Z',
+      '直布罗陀',
+    ]);
+    await saveScreenshot(page, 'area-code-every-region');
+  });
+
   test('an answer without "all" toasts and leaves the body empty; a refusal shows nothing', async ({
     page,
     backend,

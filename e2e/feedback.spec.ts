@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, saveScreenshot, screen, test, type BackendControl } from './fixtures';
 
 const photos = [1, 2, 3].map((n) =>
@@ -169,6 +169,51 @@ async function feedbackControl(backend: BackendControl, path: string, body: unkn
   });
 }
 
+/** Scrolls the history to its end, as a swipe would: the footer comes into view. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.locator('.custom-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+/** A finger pulling the list down from near its top by `distance` and letting go. */
+async function pullDown(page: Page, list: Locator, distance: number): Promise<void> {
+  const box = (await list.locator('.custom-refresh').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: dy === null ? [] : [{ x, y: y + dy, id: 0 }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= distance; dy += 20) await touch('touchMove', dy);
+  await touch('touchEnd', null);
+  await cdp.detach();
+}
+
+/** Every toast text that appears on the page from now on, in order. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).__toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const texts = node.matches('.custom-toast__text')
+            ? [node]
+            : [...node.querySelectorAll('.custom-toast__text')];
+          for (const text of texts) seen.push(text.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as any).__toastsSeen] as string[]);
+}
+
+const pagesAsked = async (backend: BackendControl) =>
+  (await backend.requests('/feedback/list')).map((r) => (r.body as { page: number }).page);
+
 test.describe('feedback history', () => {
   async function openHistory(page: Page, backend: BackendControl) {
     await openMine(page, backend);
@@ -191,20 +236,15 @@ test.describe('feedback history', () => {
     await expect(cards.nth(0).getByText('已提交')).toBeVisible();
     await settle(page);
     await saveScreenshot(page, 'feedback-list');
-    const toEnd = () => list.locator('.custom-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Each page pushes the footer out of view; scrolled back into view it loads the next.
     for (const count of [20, 25]) {
-      await expect(async () => {
-        await toEnd();
-        await expect(cards).toHaveCount(count, { timeout: 500 });
-      }).toPass({ timeout: 10_000 });
+      await scrollToEnd(list);
+      await expect(cards).toHaveCount(count);
     }
-    await expect(async () => {
-      await toEnd();
-      await expect(list.getByText('已经到底了')).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 10_000 });
+    await scrollToEnd(list);
+    await expect(list.getByText('已经到底了')).toBeVisible();
     await expect(cards).toHaveCount(25);
-    const ids = (await backend.requests('/feedback/list')).map((r) => (r.body as { page: number }).page);
-    expect(ids).toEqual([1, 2, 3, 4]);
+    expect(await pagesAsked(backend)).toEqual([1, 2, 3, 4]);
 
     await cards.nth(0).click();
     const detail = screen(page, 'FeedbackDetailScreen');
@@ -235,5 +275,79 @@ test.describe('feedback history', () => {
     await expect(retry).toBeVisible();
     await retry.click();
     await expect(again.getByTestId('feedback-card')).toHaveCount(3);
+  });
+
+  test('after a dropped first page and the retry, 25 entries page to the end and a pull starts again', async ({
+    page,
+    backend,
+  }) => {
+    await feedbackControl(backend, '/seed', { count: 25 });
+    await backend.script('/feedback/list', [{ drop: true }]);
+    await openMine(page, backend);
+    await page.evaluate(() => (window as any).__chirpaNav.push('/mine/feedbackList'));
+    const list = screen(page, 'FeedbackListScreen');
+    const retry = list.locator('.empty-view[role="button"]');
+    await expect(retry).toContainText('网络不太稳定');
+    await settle(page);
+    await saveScreenshot(page, 'feedback-history-dropped');
+
+    await retry.click();
+    const cards = list.getByTestId('feedback-card');
+    await expect(cards).toHaveCount(10);
+    for (const count of [20, 25]) {
+      await scrollToEnd(list);
+      await expect(cards).toHaveCount(count);
+    }
+    await scrollToEnd(list);
+    const footer = list.locator('.refresh-footer');
+    await expect(footer).toContainText('已经到底了');
+    await expect(cards).toHaveCount(25);
+    expect(await pagesAsked(backend)).toEqual([1, 1, 2, 3, 4]);
+    await saveScreenshot(page, 'feedback-history-end');
+
+    // Back at the top, a pull loads page 1 again, and the end of the list loads more again.
+    await list.locator('.custom-refresh').evaluate((el) => el.scrollTo(0, 0));
+    await expect(footer).not.toBeInViewport();
+    await pullDown(page, list, 240);
+    await expect(cards).toHaveCount(10);
+    await scrollToEnd(list);
+    await expect(cards).toHaveCount(20);
+    expect(await pagesAsked(backend)).toEqual([1, 1, 2, 3, 4, 1, 2]);
+    await settle(page);
+    await saveScreenshot(page, 'feedback-history-pulled');
+  });
+
+  test('a failed load-more shows one toast and asks again only when the footer comes back into view', async ({
+    page,
+    backend,
+  }) => {
+    await feedbackControl(backend, '/seed', { count: 25 });
+    await backend.script('/feedback/list', [{ passThrough: true }, { drop: true }]);
+    const list = await openHistory(page, backend);
+    const cards = list.getByTestId('feedback-card');
+    await expect(cards).toHaveCount(10);
+    const toasts = await recordToasts(page);
+
+    await scrollToEnd(list);
+    const footer = list.locator('.refresh-footer');
+    await expect(page.getByText('网络不太稳定')).toBeVisible();
+    await expect(footer).toContainText('加载出错了');
+    await settle(page);
+    await saveScreenshot(page, 'feedback-history-load-failed');
+    // The footer stays in view while the toast shows and goes: nothing is asked again meanwhile.
+    await expect(page.getByText('网络不太稳定')).toHaveCount(0);
+    await expect(footer).toContainText('加载出错了');
+    await expect(footer).toBeInViewport();
+    expect(await pagesAsked(backend)).toEqual([1, 2]);
+    expect(await toasts()).toEqual(['网络不太稳定']);
+
+    await list.locator('.custom-refresh').evaluate((el) => el.scrollTo(0, 0));
+    await expect(footer).not.toBeInViewport();
+    await scrollToEnd(list);
+    await expect(cards).toHaveCount(20);
+    expect(await pagesAsked(backend)).toEqual([1, 2, 2]);
+    expect(await toasts()).toEqual(['网络不太稳定']);
+    await settle(page);
+    await saveScreenshot(page, 'feedback-history-load-retried');
   });
 });

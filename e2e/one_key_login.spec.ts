@@ -105,6 +105,28 @@ test.describe('one-click sign-in', () => {
     await authPage(page).getByText('《Chirpa用户隐私政策》').click();
     const privacy = page.getByTestId('one-key-auth-privacy');
     await expect(privacy.locator('iframe')).toHaveAttribute('src', /\/local-pages\/privacy\.html$/);
+    // The page is of the app's origin, yet framed without it: it reaches neither the app nor its storage.
+    await expect(privacy.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    const framed = page.frameLocator('[data-testid="one-key-auth-privacy"] iframe');
+    await expect(framed.getByRole('heading', { name: 'Chirpa用户隐私政策' })).toBeVisible();
+    const frame = await (await privacy.locator('iframe').elementHandle()).contentFrame();
+    const reach = await frame!.evaluate(() => {
+      const tries = {
+        title: () => window.parent.document.title,
+        storage: () => window.localStorage.length,
+      };
+      return Object.fromEntries(
+        Object.entries(tries).map(([name, attempt]) => {
+          try {
+            attempt();
+            return [name, 'read'];
+          } catch {
+            return [name, 'refused'];
+          }
+        }),
+      );
+    });
+    expect(reach).toEqual({ title: 'refused', storage: 'refused' });
     await privacy.getByRole('button', { name: '返回授权页' }).click();
     await expect(privacy).toHaveCount(0);
     await expect

@@ -66,32 +66,19 @@ export class CommonError {
 
   /** What to tell the learner about a failure; unexpected failures are reported as well. */
   static parse(error: unknown, stack?: string | null): CommonError {
-    const kind = httpClientFailure(error);
-    if (kind !== null) {
-      switch (kind) {
-        case 'connectionTimeout':
-        case 'receiveTimeout':
-        case 'connectionError':
-          return new CommonError('网络不太稳定', true);
-        case 'badCertificate':
-          return new CommonError('连接出错了');
-        case 'badResponse':
-          return new CommonError('数据出错了');
-        case 'cancel':
-          return new CommonError('请求取消了');
-        case 'sendTimeout':
-        case 'unknown': {
-          const underlying = (error as AxiosError).cause;
-          if (underlying === undefined || underlying === null) return new CommonError('数据走丢了');
-          CommonError.reportException(underlying, stack);
-          return isSocketFailure(underlying)
-            ? new CommonError('网络失联了', true)
-            : new CommonError('访问出错了');
-        }
-      }
-    }
-    CommonError.reportException(error, stack);
-    return isSocketFailure(error) ? new CommonError('网络失联了', true) : new CommonError('访问出错了');
+    const { parsed, report } = classify(error);
+    if (report !== noReport) CommonError.reportException(report, stack);
+    return parsed;
+  }
+
+  /**
+   * What to tell the learner about a failure that goes to the report of uncaught errors whatever its kind
+   * (a network failure included): the message, with the failure reported exactly once.
+   */
+  static parseAndReport(error: unknown, stack?: string | null): CommonError {
+    const { parsed, report } = classify(error);
+    CommonError.reportException(report === noReport ? error : report, stack);
+    return parsed;
   }
 
   /** The sink of every uncaught error and of unexpected request failures. */
@@ -104,6 +91,44 @@ export class CommonError {
       logger.error('Could not report an error', reportFailure);
     }
   }
+}
+
+const noReport = Symbol('no report');
+
+/** The message of a failure and what of it is reported: the failure itself, its cause, or nothing. */
+function classify(error: unknown): { parsed: CommonError; report: unknown } {
+  const kind = httpClientFailure(error);
+  if (kind !== null) {
+    switch (kind) {
+      case 'connectionTimeout':
+      case 'receiveTimeout':
+      case 'connectionError':
+        return { parsed: new CommonError('网络不太稳定', true), report: noReport };
+      case 'badCertificate':
+        return { parsed: new CommonError('连接出错了'), report: noReport };
+      case 'badResponse':
+        return { parsed: new CommonError('数据出错了'), report: noReport };
+      case 'cancel':
+        return { parsed: new CommonError('请求取消了'), report: noReport };
+      case 'sendTimeout':
+      case 'unknown': {
+        const underlying = (error as AxiosError).cause;
+        if (underlying === undefined || underlying === null) {
+          return { parsed: new CommonError('数据走丢了'), report: noReport };
+        }
+        return {
+          parsed: isSocketFailure(underlying)
+            ? new CommonError('网络失联了', true)
+            : new CommonError('访问出错了'),
+          report: underlying,
+        };
+      }
+    }
+  }
+  return {
+    parsed: isSocketFailure(error) ? new CommonError('网络失联了', true) : new CommonError('访问出错了'),
+    report: error,
+  };
 }
 
 function stackOf(error: unknown): string {

@@ -1,6 +1,8 @@
 import { ImagePickerErrorCode } from './definitions';
 
 export const photoDeniedText = '相册或存储权限未开启，请进入系统设置开启【Chirpa】相册或存储的权限';
+// A refused camera is named as the camera: a text naming the album would send the learner to the wrong
+// switch in the system settings, and the camera would stay refused.
 export const cameraDeniedText = '相机权限未开启，请进入系统设置开启【Chirpa】访问相机的权限';
 
 /** How a failed pick is explained: a permission refusal in the "提示" dialog, anything else as a toast. */

@@ -28,6 +28,24 @@ export function cssColour(value: string, fallback = 'transparent'): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(3))})`;
 }
 
+/**
+ * The sandbox of a consent page's frame, as the web view frames its pages: scripts and forms run, but the
+ * page never navigates the app's window or opens popups. A page of another origin keeps its own origin; a
+ * page of the app's origin gets none, since with it the page could reach into the app (its window, its
+ * title, its stored values).
+ */
+export function consentFrameSandbox(url: string, appOrigin: string = window.location.origin): string {
+  const sandbox = ['allow-scripts', 'allow-forms'];
+  let origin: string | null;
+  try {
+    origin = new URL(url, appOrigin).origin;
+  } catch {
+    origin = null;
+  }
+  if (origin !== null && origin !== 'null' && origin !== appOrigin) sandbox.push('allow-same-origin');
+  return sandbox.join(' ');
+}
+
 const safeTop = 'env(safe-area-inset-top, 0px)';
 const fromBottom = (offset: number): string => `${offset}px`;
 
@@ -293,7 +311,12 @@ export function AuthPage({ store }: { store: AuthPageStore }) {
             </div>
             <span>{page.privacy.name}</span>
           </div>
-          <iframe className="one-key-auth__privacy-frame" title={page.privacy.name} src={page.privacy.url} />
+          <iframe
+            className="one-key-auth__privacy-frame"
+            title={page.privacy.name}
+            sandbox={consentFrameSandbox(page.privacy.url)}
+            src={page.privacy.url}
+          />
         </div>
       )}
     </div>

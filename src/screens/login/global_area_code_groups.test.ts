@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dictionaryConverter } from '../../common/utils/pinyin/pinyin_dictionary';
+import { pinyinProConverter } from '../../common/utils/pinyin/pinyin_pro_converter';
 import { AreaCodeItem } from '../../services/api/u/model/global_area_code_model';
 import {
   computeOffsets,
@@ -10,21 +10,58 @@ import {
   rowCount,
 } from './global_area_code_groups';
 
-const pinyin = dictionaryConverter();
+const pinyin = pinyinProConverter();
 let nextId = 1;
 function region(cn_name: string, code = 'XX'): AreaCodeItem {
   return AreaCodeItem.fromJson({ id: nextId++, code, area_code: '+0', en_name: '', cn_name });
 }
 const summary = (groups: CountryGroup[]) => groups.map((g) => [g.initial, g.items.map((i) => i.cn_name)]);
 
-describe('the pinyin dictionary', () => {
+describe('the pinyin converter', () => {
   it.each([
     ['澳大利亚', ['ao', 'da', 'li', 'ya']],
     ['秘鲁', ['bi', 'lu']],
     ['秘', ['mi']],
-    ['UK英国', ['U', 'K', 'ying', '国']],
-  ])('%s reads %j', (text, syllables) => {
+    ['UK英国', ['U', 'K', 'ying', 'guo']],
+    ['', []],
+  ])('%j reads %j', (text, syllables) => {
     expect(pinyin.syllables(text)).toEqual(syllables);
+  });
+});
+
+describe('every region under its letter', () => {
+  // Regions whose first character a small table of common characters would miss, and names that open
+  // with a character of several readings, which the place name settles.
+  it.each([
+    ['保加利亚', 'B'],
+    ['冰岛', 'B'],
+    ['玻利维亚', 'B'],
+    ['伯利兹', 'B'],
+    ['吉尔吉斯斯坦', 'J'],
+    ['吉布提', 'J'],
+    ['津巴布韦', 'J'],
+    ['索马里', 'S'],
+    ['百慕大', 'B'],
+    ['直布罗陀', 'Z'],
+    ['纽埃', 'N'],
+    ['重庆', 'C'],
+    ['朝鲜', 'C'],
+    ['长沙', 'C'],
+    ['厦门', 'X'],
+    ['乐山', 'L'],
+    ['蚌埠', 'B'],
+    ['六安', 'L'],
+    ['秘鲁', 'B'],
+    ['卡塔尔', 'K'],
+    ['塞浦路斯', 'S'],
+    ['几内亚', 'J'],
+    ['中国香港', 'Z'],
+  ])('%s is listed under %s', (name, letter) => {
+    const groups = groupAndSortCountries([], [region(name)], pinyin);
+    expect(summary(groups)).toEqual([
+      ['热', []],
+      [letter, [name]],
+    ]);
   });
 });
 
@@ -63,7 +100,7 @@ describe('groupAndSortCountries', () => {
         ['M', ['美国']],
       ],
     ],
-    ['an empty or unreadable name left out', ['', '巴西', '龘国'], [['B', ['巴西']]]],
+    ['an empty or unreadable name left out', ['', '巴西', '\u{20000}岛'], [['B', ['巴西']]]],
   ])('%s', (_name, names, groups) => {
     const hot = [region('中国大陆')];
     const result = groupAndSortCountries(

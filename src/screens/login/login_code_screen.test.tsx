@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { AxiosError } from 'axios';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/logger';
@@ -376,26 +377,41 @@ describe('the complete code', () => {
   });
 
   it.each([
-    [3, 'mobileOldVerify'],
-    [4, 'mobileChanged'],
+    [
+      3,
+      'mobileOldVerify',
+      'the network lost',
+      () => new AxiosError('Network Error', 'ERR_NETWORK'),
+      '网络不太稳定',
+    ],
+    [
+      4,
+      'mobileChanged',
+      'the network lost',
+      () => new AxiosError('Network Error', 'ERR_NETWORK'),
+      '网络不太稳定',
+    ],
+    [3, 'mobileOldVerify', 'an unexpected failure', () => new Error('offline'), '访问出错了'],
+    [4, 'mobileChanged', 'an unexpected failure', () => new Error('offline'), '访问出错了'],
   ] as const)(
-    'mode %i: a refusal warns with its message, a failure without an answer with the error',
-    async (mode, call) => {
+    'mode %i (%s): a refusal warns with its message; %s warns with its text and is reported once',
+    async (mode, call, _kind, failure, message) => {
       services.u.sendSms.mockResolvedValue(answer(1000));
       const { state } = mounted(mode);
       await flush();
       services.toast.mockClear();
-      services.u[call]
-        .mockResolvedValueOnce(answer(4010, '验证码错误'))
-        .mockRejectedValueOnce(new Error('offline'));
+      const error = failure();
+      services.u[call].mockResolvedValueOnce(answer(4010, '验证码错误')).mockRejectedValueOnce(error);
       state._codeFullNext('4827');
       await flush();
+      expect(services.track.reportException).not.toHaveBeenCalled();
       state._codeFullNext('4827');
       await flush();
       expect(services.toast.mock.calls).toEqual([
         ['验证码错误', { toastState: ToastState.warn, context: state }],
-        ['访问出错了', { toastState: ToastState.warn, context: state }],
+        [message, { toastState: ToastState.warn, context: state }],
       ]);
+      expect(services.track.reportException).toHaveBeenCalledExactlyOnceWith(error, expect.any(String));
       expect(navigatorPushNamed).not.toHaveBeenCalled();
       expect(showCustomDialog).not.toHaveBeenCalled();
       expect(state.isLoading).toBe(false);

@@ -254,7 +254,9 @@ export class _LoginCodeScreenState extends ScreenLogic(State<ArgumentsMixin>) {
       if (answer.success === 1000) onSuccess();
       else warnToast(this, answer.msg);
     } catch (error) {
-      warnToast(this, errorMessage(error));
+      // A failure without an answer is reported as an uncaught one would be, beside the learner's toast.
+      const stack = error instanceof Error ? error.stack : null;
+      warnToast(this, CommonError.parseAndReport(error, stack).message);
     } finally {
       this.hideLoading();
     }

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../common/locator';
 import type { LocalFile } from '../../common/utils/http_util';
@@ -5,6 +6,7 @@ import { FApiService } from '../../services/api/f/f_api_service';
 import { UploadImageBaseModel } from '../../services/api/f/models/upload_image_model';
 import { ApiModelFeedbackSubmit } from '../../services/api/zktadmin/models/feedback_model';
 import { ZktAdminApiService } from '../../services/api/zktadmin/zktadmin_api_service';
+import { TrackManager } from '../../services/managers/track_manager';
 import { GlobalLoading } from '../../widgets/loading/global_loading';
 import { ToastManager } from '../../widgets/toast/toast_manager';
 import * as navigation from '../../router/navigation';
@@ -120,6 +122,27 @@ describe('the compose state', () => {
       arguments: { qrCode: 'http://m/qr.png', tips1: 'a', tips2: '' },
     });
   });
+
+  it.each([
+    ['the network is lost', new AxiosError('Network Error', 'ERR_NETWORK')],
+    ['an unexpected failure', new TypeError('boom')],
+  ])(
+    'a submission that fails without an answer (%s) is reported once and keeps the inputs',
+    async (_, error) => {
+      const track = { track: vi.fn(), reportException: vi.fn() };
+      getIt.registerLazySingleton(TrackManager, () => track as unknown as TrackManager);
+      commit.mockRejectedValueOnce(error);
+      const state = mounted();
+      state.onContentChanged('没有声音');
+      state._submitAction();
+      await flush();
+      expect(track.reportException).toHaveBeenCalledExactlyOnceWith(error, expect.any(String));
+      expect(toasts).toEqual([]);
+      expect(navigation.navigatorPushNamed).not.toHaveBeenCalled();
+      expect(state.contentController.peek()).toBe('没有声音');
+      expect(GlobalLoading.hide).toHaveBeenCalled();
+    },
+  );
 
   it('completions in any order keep the pictures order', async () => {
     const state = mounted({}, [file('a'), file('b'), file('c')]);

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals-core';
 import { getIt } from '../../common/locator';
+import { CommonError } from '../../common/common_error';
 import { logger } from '../../common/logger';
 import type { LocalFile } from '../../common/utils/http_util';
 import { ImageCompressUtil } from '../../common/utils/image_compress_util';
@@ -250,7 +251,8 @@ export class _FeedbackCommitScreenState extends ScreenLogic(State<ArgumentsMixin
         this.showCustomToast(answer.msg);
       }
     } catch (error) {
-      logger.error('Feedback submission failed', error);
+      // Nothing more is shown: the inputs stay for another try, and the failure goes to the error report.
+      CommonError.reportException(error, error instanceof Error ? error.stack : null);
     } finally {
       if (this.isLoading) this.hideLoading();
     }

@@ -139,6 +139,42 @@ describe('the feedback history', () => {
     expect(state.page).toBe(1);
   });
 
+  it.each([
+    ['is refused', () => Promise.resolve(refused()), '稍后再试'],
+    ['fails without an answer', () => Promise.reject(networkError()), '网络不太稳定'],
+  ] as const)(
+    'a load-more that %s ends as failed: one toast, and it asks again only when the footer comes back',
+    async (_name, failure, message) => {
+      vi.useFakeTimers();
+      try {
+        const good = office(25).feedbackHistory;
+        let failures = 1;
+        const feedbackHistory = vi.fn((page: number) =>
+          page === 2 && failures-- > 0 ? failure() : good(page),
+        );
+        const state = mount({ feedbackHistory });
+        await vi.advanceTimersByTimeAsync(0);
+        const controller = state.refreshController;
+        controller._onLoad = () => state.feedbackLoadMore();
+        controller._setFooterInView(true);
+        // The footer stays in view, untouched, for a while.
+        await vi.advanceTimersByTimeAsync(8000);
+        expect(feedbackHistory.mock.calls.map((call) => call[0])).toEqual([1, 2]);
+        expect(toasts).toEqual([message]);
+        expect(controller.footer.value).toMatchObject({ success: false, noMore: false });
+        controller._setFooterInView(false);
+        controller._setFooterInView(true);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(feedbackHistory.mock.calls.map((call) => call[0])).toEqual([1, 2, 2]);
+        expect(state.items).toHaveLength(20);
+        expect(controller.footer.value.success).toBe(true);
+        state.dispose();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('formatTimestamp gives the local date', () => {
     vi.stubEnv('TZ', 'Asia/Shanghai');
     // 2025-12-31 16:30 UTC is already 2026-01-01 in Shanghai.

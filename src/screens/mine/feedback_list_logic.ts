@@ -77,7 +77,14 @@ export class _FeedbackListScreenState extends ScreenLogic(State) {
         this.viewStatus.value = ViewStatus.unknownError;
       }
       if (isLoadMore) {
-        this.refreshController.finishLoad(noMore ? IndicatorResult.noMore : IndicatorResult.success);
+        // A refused page ends as failed: the footer says so and asks again only when it comes back into view.
+        const result =
+          answer.success !== 1000
+            ? IndicatorResult.fail
+            : noMore
+              ? IndicatorResult.noMore
+              : IndicatorResult.success;
+        this.refreshController.finishLoad(result);
       } else {
         this.refreshController.resetFooter();
       }
@@ -87,7 +94,8 @@ export class _FeedbackListScreenState extends ScreenLogic(State) {
         return;
       }
       if (!isLoadMore) this._firstPageRunning = false;
-      this.refreshController.finishLoad(IndicatorResult.success);
+      // More pages may follow; a failed load-more waits for the footer to come back into view.
+      this.refreshController.finishLoad(isLoadMore ? IndicatorResult.fail : IndicatorResult.success);
       const parsed = CommonError.parse(error, error instanceof Error ? error.stack : null);
       if (this.items.length > 0) this.showCustomToast(parsed.message);
       else this.viewStatus.value = parsed.isNetwork ? ViewStatus.networkError : ViewStatus.unknownError;

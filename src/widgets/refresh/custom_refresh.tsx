@@ -70,7 +70,8 @@ function CustomRefreshView(props: CustomRefreshProps) {
   controller._headerTimings = header;
   if (footer) controller._footerTimings = footer;
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  // The controller is the screen's: it outlives this view (an error view may replace the list and the list
+  // come back), so the screen disposes it, never the view.
 
   // The pull: a finger moving down while the list is at its top opens the header instead of scrolling.
   useEffect(() => {

@@ -80,3 +80,33 @@ describe('CustomRefresh', () => {
     expect(withFooter.querySelector('.refresh-footer')).not.toBeNull();
   });
 });
+
+describe('CustomRefresh and the screen-owned controller', () => {
+  it('leaves the controller working when the list is taken away and comes back', async () => {
+    const controller = new CustomRefreshController();
+    const list = (onLoad: () => Promise<unknown>) => (
+      <CustomRefresh
+        child={<p>row</p>}
+        controller={controller}
+        onRefresh={() => Promise.resolve()}
+        onLoad={onLoad}
+      />
+    );
+    const first = render(list(() => Promise.resolve()));
+    // An error view replaces the list, then its retry brings the list back.
+    first.unmount();
+    let loads = 0;
+    render(
+      list(() => {
+        loads++;
+        return Promise.resolve();
+      }),
+    );
+    controller._setFooterInView(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(loads).toBe(1);
+    expect(controller.footer.value).toMatchObject({ mode: M.processed, success: true });
+    controller.dispose();
+  });
+});
