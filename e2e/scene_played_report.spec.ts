@@ -142,4 +142,47 @@ test('a scene played through gives its own report: rating, every line, the recor
   const bindings = (await postControl(backend, '/scene-report/bindings')) as Record<string, object>;
   expect(Object.values(bindings).flatMap((codes) => Object.keys(codes))).toEqual([code]);
   await saveScreenshot(page, 'scene-played-report-video');
+
+  // On to the next level's first part, which ends on a report of its own.
+  await report(page).getByText('继续下一关吧', { exact: true }).click();
+  await expect(dialogue(page)).toContainText('到了安检口，听听安检员怎么说');
+});
+
+test('the next level offers its three parts; a part left midway is resumed from the menu', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await openKavo(page, backend);
+  await card(page, 'b1002').click();
+  const menu = page.getByTestId('part-menu');
+  await expect(menu.locator('.part-menu__tile')).toHaveText(['听一听', '跟我读', '实境秀']);
+  await menu.getByText('跟我读').click();
+  await walk(page, backend, [
+    ['第二幕：跟我读', 'start'],
+    ['Here you are. This is my passport.', 'read'],
+  ]);
+  // The part read, the next one opens; the learner leaves on its first page.
+  await expect(dialogue(page)).toContainText('第三幕：实境秀', { timeout: 20_000 });
+  await page.goBack();
+  await expect(dialogue(page)).toHaveCount(0);
+
+  const ask = page.getByText('上次有没练完的题目，是否继续？');
+  await card(page, 'b1002').click();
+  await expect(ask).toBeVisible();
+  await page.getByRole('button', { name: '继续上次进度' }).click();
+  await menu.getByText('实境秀').click();
+  await expect(ask).toBeVisible();
+  await page.getByRole('button', { name: '继续上次进度' }).click();
+  await expect(dialogue(page)).toContainText('轮到你和安检员对话了');
+  const checks = await backend.requests('/app/scene/check_barrier_record');
+  expect(checks.map((c) => c.query)).toEqual([{ barrier_key: 'b1002' }, { part_key: 'p100203' }]);
+  const starts = await backend.requests('/app/scene/part_start');
+  expect(starts.map((r) => r.body)).toEqual([
+    { part_key: 'p100202' },
+    { part_key: 'p100203' },
+    { part_key: 'p100203', continue: 1 },
+  ]);
+  const play = await postControl(backend, '/scene/play', { barrier_key: 'b1002' });
+  expect([play.section, play.step]).toEqual(['p100203', 1]);
 });
