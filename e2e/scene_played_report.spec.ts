@@ -141,6 +141,15 @@ test('a scene played through gives its own report: rating, every line, the recor
   const code = (await postControl(backend, '/scene/play', { barrier_key: 'b1001' })).code as string;
   const bindings = (await postControl(backend, '/scene-report/bindings')) as Record<string, object>;
   expect(Object.values(bindings).flatMap((codes) => Object.keys(codes))).toEqual([code]);
+  // Back to the top of the report (the row's tap scrolled it): the rating, the gems and the playing video.
+  await report(page)
+    .getByTestId('scene-report-video')
+    .evaluate((video) => {
+      let box = video.parentElement;
+      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+      box?.scrollTo({ top: 0 });
+    });
+  await expect(report(page).locator('[data-lottie="scene_report_excellent"]')).toBeInViewport();
   await saveScreenshot(page, 'scene-played-report-video');
 
   // On to the next level's first part, which ends on a report of its own.
