@@ -120,17 +120,26 @@ test.describe('the level cards', () => {
     await saveScreenshot(page, 'kavo-resume-dialog');
     const checks = await backend.requests('/app/scene/check_barrier_record');
     expect(checks.map((c) => c.query)).toEqual([{ barrier_key: 'b1002' }]);
+    // The level offers its parts; the chosen one has no attempt yet and starts at once.
     await page.getByRole('button', { name: '继续上次进度' }).click();
+    await page.getByTestId('part-menu').getByText('听一听').click();
     await expect(page.locator('[data-screen="DialogueScreen"]')).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-screen="DialogueScreen"]')).toHaveCount(0);
 
+    // Left inside that part: the part is asked about too once chosen again.
     await card(page, 'b1002').click();
+    await page.getByRole('button', { name: '重新开始' }).click();
+    await page.getByTestId('part-menu').getByText('听一听').click();
     await page.getByRole('button', { name: '重新开始' }).click();
     await expect(page.locator('[data-screen="DialogueScreen"]')).toBeVisible();
     expect(await bodies(backend, '/app/scene/barrier_start')).toEqual([
       { barrier_key: 'b1002', continue: 1 },
       { barrier_key: 'b1002' },
+    ]);
+    expect(await bodies(backend, '/app/scene/part_start')).toEqual([
+      { part_key: 'p100201' },
+      { part_key: 'p100201' },
     ]);
   });
 

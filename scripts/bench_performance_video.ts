@@ -1,5 +1,6 @@
 /**
  * The performance video of ten lines of realistic clips (720 × 1280 at 25 frames, a closing clip to match),
+ * and again of the report of a scene played for real (see `playedReport`),
  * assembled in Chromium through the app's FFmpeg module (the harness page built as the app is) and by
  * Debian's ffmpeg and ffprobe running the same argument arrays on the same files. Prints the first load,
  * each step, the totals and their ratio, the memory high-water marks of the page's renderer (its worker
@@ -23,7 +24,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { BackendControl, setPreferences } from '../e2e/fixtures';
-import { startBackend } from '../local-backend/src/server';
+import { startBackend, type ApiContext, type Backend } from '../local-backend/src/server';
 import { makeClosingClip } from './assets/video_end';
 import { findChromium } from './find_chromium';
 
@@ -125,6 +126,79 @@ function native(tool: string, args: string[]): { ms: number; kb: number } {
 
 const fmt = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
 
+/** A line of a benchmark's report: its addresses and the local files behind them (for the native run). */
+interface BenchLine {
+  gif: string;
+  voice_url: string;
+  clipFile: string;
+  voiceFile: string;
+}
+
+/**
+ * The report of b1001 played through the back end's own routes, as the app plays it: each learner's line
+ * answered with the fake microphone's sentence, stored under the object key the app's upload gives. Its
+ * lines (content clips on the media host, recordings on the object store's) and the app's closing clip.
+ */
+interface PlayedInfo {
+  code: string;
+  detail: { is_over: boolean; question: { key: string; role: string } };
+  report: { talk_list: { gif: string; voice_url: string }[] };
+}
+
+function playedReport(backend: Backend): { lines: BenchLine[]; closing: string } {
+  const session = backend.state.signIn();
+  const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) =>
+    backend.api.find('vantor', method, path)!({
+      req: { method, headers: {} },
+      url: new URL(`${backend.origin('vantor')}${path}`),
+      label: 'vantor',
+      params,
+      session,
+      state: backend.state,
+      origin: (label: string) => backend.origin(label),
+    } as unknown as ApiContext) as { data: PlayedInfo };
+  const recording = join(root, 'e2e/media/sentence.wav');
+  const said: Record<string, string> = {
+    p100103_show_2: 'Here is my passport',
+    p100103_show_4: 'A window seat',
+  };
+  call('POST', '/app/scene/barrier_start', { barrier_key: 'b1001' });
+  backend.controls
+    .find((c) => c.prefix === '/scene')!
+    .handle('/jump', { barrier_key: 'b1001', section: 'p100103' }, backend.state);
+  let info = call('POST', '/app/scene/part_start', { part_key: 'p100103' }).data;
+  while (!info.detail.is_over) {
+    const key = info.detail.question.key;
+    if (info.detail.question.role === 'user') {
+      const object = `docs/chirpa/voice/record_${key}.wav`;
+      backend.state.services.objects.set(object, {
+        bytes: readFileSync(recording),
+        contentType: 'audio/wav',
+        storedAt: Date.now(),
+      });
+      call('POST', '/app/scene/submit', {
+        code: info.code,
+        question_key: key,
+        user_answer: said[key],
+        voice_url: object,
+      });
+    }
+    info = call('POST', '/app/scene/submit', { code: info.code, question_key: key, continue: 1 }).data;
+  }
+  const talk = info.report.talk_list;
+  const local = (address: string) =>
+    address.startsWith(backend.origin('media')) ? join(media, new URL(address).pathname) : recording;
+  return {
+    lines: talk.map(({ gif, voice_url }) => ({
+      gif,
+      voice_url,
+      clipFile: local(gif),
+      voiceFile: local(voice_url),
+    })),
+    closing: join(root, 'public/assets/audio/video_end.mp4'),
+  };
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'chirpa-bench-video-'));
   const outDir = join(work, 'dist');
@@ -174,116 +248,134 @@ async function main(): Promise<void> {
   await makeClosingClip(closing, FORMAT);
   serve('/bench/video_end.mp4', closing, 'video/mp4');
 
+  // The same measures over a played scene's report: its clips are the content set's, its closing clip the app's.
+  const played = playedReport(backend);
+  serve('/bench/video_end_app.mp4', played.closing, 'video/mp4');
+  const reports = [
+    {
+      name: 'ten realistic lines',
+      lines,
+      closing,
+      closingUrl: `${backend.origin('media')}/bench/video_end.mp4`,
+    },
+    {
+      name: "a played scene's report",
+      ...played,
+      closingUrl: `${backend.origin('media')}/bench/video_end_app.mp4`,
+    },
+  ];
   const browser = await chromium.launch({ executablePath: findChromium() });
   const control = new BackendControl(backend);
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    const page = await context.newPage();
-    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
-    await control.signIn(page);
-    const run = async () => {
-      await page.goto(`${backend.origin('app')}/e2e/harness/video_report.html`);
-      await page.waitForFunction(() => document.body.dataset.ready === 'true');
-      // Tasks of the page's own loading are not the run's.
-      await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0));
-      return page.evaluate(
-        ([items, end]) =>
-          (
-            window as unknown as { videoHarness: { bench(l: unknown, e: string): Promise<BenchResult> } }
-          ).videoHarness.bench(items, end),
-        [
-          lines.map(({ gif, voice_url }) => ({ gif, voice_url })),
-          `${backend.origin('media')}/bench/video_end.mp4`,
-        ] as const,
-      );
-    };
-    const result = await run();
-    if (result.code !== 0) throw new Error(`the browser run failed with ${result.code}`);
-    // Chromium runs as a child of this process; a dedicated worker lives in its page's renderer.
-    const pageKb = Math.max(0, ...renderers(process.pid).map(peakKb));
+    for (const report of reports) {
+      console.log(`\n${report.name} (${report.lines.length} lines)`);
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const page = await context.newPage();
+      await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
+      await control.signIn(page);
+      const run = async () => {
+        await page.goto(`${backend.origin('app')}/e2e/harness/video_report.html`);
+        await page.waitForFunction(() => document.body.dataset.ready === 'true');
+        // Tasks of the page's own loading are not the run's.
+        await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0));
+        return page.evaluate(
+          ([items, end]) =>
+            (
+              window as unknown as { videoHarness: { bench(l: unknown, e: string): Promise<BenchResult> } }
+            ).videoHarness.bench(items, end),
+          [report.lines.map(({ gif, voice_url }) => ({ gif, voice_url })), report.closingUrl] as const,
+        );
+      };
+      const result = await run();
+      if (result.code !== 0) throw new Error(`the browser run failed with ${result.code}`);
+      // Chromium runs as a child of this process; a dedicated worker lives in its page's renderer.
+      const pageKb = Math.max(0, ...renderers(process.pid).map(peakKb));
 
-    // The same argument arrays natively, on copies of the same files under the same paths.
-    const nativeRoot = join(work, 'native');
-    const mapped = (path: string) => (path.startsWith('/') ? join(nativeRoot, path) : path);
-    result.files.forEach((files, i) => {
-      for (const [path, source] of [
-        [files.video, lines[i].clipFile],
-        [files.audio, lines[i].voiceFile],
-      ]) {
-        mkdirSync(dirname(mapped(path)), { recursive: true });
-        copyFileSync(source, mapped(path));
-      }
-    });
-    const endCall = result.calls.find((call) => call.args.includes('concat'));
-    let nativeTotal = 0;
-    let nativeKb = 0;
-    const muxOutputs: string[] = [];
-    console.log(`first load of FFmpeg in the page: ${fmt(result.load)}`);
-    console.log('step                                  browser     native');
-    for (const call of result.calls) {
-      let args = call.args.map(mapped);
-      const tool = call.kind === 'probe' ? 'ffprobe' : 'ffmpeg';
-      if (call.kind === 'probe') {
-        args = [
-          '-v',
-          'error',
-          '-hide_banner',
-          '-print_format',
-          'json',
-          '-show_format',
-          '-show_streams',
-          '-show_chapters',
-          '-i',
-          mapped(call.args[0]),
-        ];
-      } else {
-        const out = args[args.length - 1];
-        mkdirSync(dirname(out), { recursive: true });
-        if (call === endCall) {
-          const list = args[args.indexOf('-i') + 1];
-          const endPath = join(dirname(out), 'video_end.mp4');
-          copyFileSync(closing, endPath);
-          writeFileSync(
-            list,
-            [...muxOutputs, endPath].map((p) => `file '${p.replaceAll("'", "'\\''")}'`).join('\n'),
-          );
-        } else if (call.args.includes('-map')) {
-          muxOutputs.push(out);
+      // The same argument arrays natively, on copies of the same files under the same paths.
+      const nativeRoot = join(work, 'native');
+      const mapped = (path: string) => (path.startsWith('/') ? join(nativeRoot, path) : path);
+      result.files.forEach((files, i) => {
+        for (const [path, source] of [
+          [files.video, report.lines[i].clipFile],
+          [files.audio, report.lines[i].voiceFile],
+        ]) {
+          mkdirSync(dirname(mapped(path)), { recursive: true });
+          copyFileSync(source, mapped(path));
         }
+      });
+      const endCall = result.calls.find((call) => call.args.includes('concat'));
+      let nativeTotal = 0;
+      let nativeKb = 0;
+      const muxOutputs: string[] = [];
+      console.log(`first load of FFmpeg in the page: ${fmt(result.load)}`);
+      console.log('step                                  browser     native');
+      for (const call of result.calls) {
+        let args = call.args.map(mapped);
+        const tool = call.kind === 'probe' ? 'ffprobe' : 'ffmpeg';
+        if (call.kind === 'probe') {
+          args = [
+            '-v',
+            'error',
+            '-hide_banner',
+            '-print_format',
+            'json',
+            '-show_format',
+            '-show_streams',
+            '-show_chapters',
+            '-i',
+            mapped(call.args[0]),
+          ];
+        } else {
+          const out = args[args.length - 1];
+          mkdirSync(dirname(out), { recursive: true });
+          if (call === endCall) {
+            const list = args[args.indexOf('-i') + 1];
+            const endPath = join(dirname(out), 'video_end.mp4');
+            copyFileSync(report.closing, endPath);
+            writeFileSync(
+              list,
+              [...muxOutputs, endPath].map((p) => `file '${p.replaceAll("'", "'\\''")}'`).join('\n'),
+            );
+          } else if (call.args.includes('-map')) {
+            muxOutputs.push(out);
+          }
+        }
+        const figures = native(tool, args);
+        nativeTotal += figures.ms;
+        nativeKb = Math.max(nativeKb, figures.kb);
+        const name =
+          call.kind === 'probe'
+            ? `probe ${call.args[0].split('/').pop()}`
+            : `ffmpeg → ${call.args[call.args.length - 1].split('/').pop()}`;
+        console.log(`${name.slice(0, 36).padEnd(36)} ${fmt(call.ms)} ${fmt(figures.ms)}`);
       }
-      const figures = native(tool, args);
-      nativeTotal += figures.ms;
-      nativeKb = Math.max(nativeKb, figures.kb);
-      const name =
-        call.kind === 'probe'
-          ? `probe ${call.args[0].split('/').pop()}`
-          : `ffmpeg → ${call.args[call.args.length - 1].split('/').pop()}`;
-      console.log(`${name.slice(0, 36).padEnd(36)} ${fmt(call.ms)} ${fmt(figures.ms)}`);
-    }
-    const browserSteps = result.calls.reduce((sum, call) => sum + call.ms, 0);
-    console.log(
-      `FFmpeg calls in total: browser ${fmt(browserSteps)}, native ${fmt(nativeTotal)}, ratio ${(browserSteps / nativeTotal).toFixed(2)} (target at most 2)`,
-    );
-    console.log(`whole run in the page (downloads included, load apart): ${fmt(result.total)}`);
-    console.log(
-      `memory high-water mark: page renderer with its worker ${(pageKb / 1024).toFixed(0)} MB, native ffmpeg ${(nativeKb / 1024).toFixed(0)} MB`,
-    );
+      const browserSteps = result.calls.reduce((sum, call) => sum + call.ms, 0);
+      console.log(
+        `FFmpeg calls in total: browser ${fmt(browserSteps)}, native ${fmt(nativeTotal)}, ratio ${(browserSteps / nativeTotal).toFixed(2)} (target at most 2)`,
+      );
+      console.log(`whole run in the page (downloads included, load apart): ${fmt(result.total)}`);
+      console.log(
+        `memory high-water mark: page renderer with its worker ${(pageKb / 1024).toFixed(0)} MB, native ffmpeg ${(nativeKb / 1024).toFixed(0)} MB`,
+      );
 
-    // The longest main-thread task of a run on a 4x-throttled CPU.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(() => {
-      const w = window as unknown as { longest: number };
-      w.longest = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    const throttled = await run();
-    const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
-    console.log(
-      `4x-throttled CPU: run ${throttled.code === 0 ? 'made its video' : `failed with ${throttled.code}`}; longest main-thread task ${longest.toFixed(0)} ms (target: none over 50 ms)`,
-    );
+      // The longest main-thread task of a run on a 4x-throttled CPU.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(() => {
+        const w = window as unknown as { longest: number };
+        w.longest = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      const throttled = await run();
+      const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+      console.log(
+        `4x-throttled CPU: run ${throttled.code === 0 ? 'made its video' : `failed with ${throttled.code}`}; longest main-thread task ${longest.toFixed(0)} ms (target: none over 50 ms)`,
+      );
+      // A context of its own: the next report's renderer starts with its own memory figures.
+      await context.close();
+    }
   } finally {
     await browser.close();
     await backend.close();

@@ -68,10 +68,11 @@ describe('a play of b1001', () => {
       show_report: true,
       detail: { is_over: true, part: { all_over: true } },
     });
+    // Every row carries its line's text: the partner's own words, the learner's last answer.
     expect(last.data!.report.talk_list.map((t: any) => t.user_answer)).toEqual([
-      '',
+      'Good morning! May I see your passport, please?',
       'Here is my passport.',
-      '',
+      'Would you like a window seat or an aisle seat?',
       'a window please',
     ]);
     expect(last.data!.detail.next_barrier_part).toMatchObject({ barrier_key: 'b1002' });

@@ -39,6 +39,8 @@ interface SectionContent {
 interface SceneContent {
   level: number;
   barrier_type: number;
+  /** The level start offers its sections as a menu: the learner picks the part to play. */
+  show_menu?: boolean;
   end: 'report' | 'review';
   next_barrier_part: Record<string, unknown> | null;
   sections: SectionContent[];
@@ -205,6 +207,25 @@ export function reopenSection(play: Play, partKey: string, media: string): boole
   return true;
 }
 
+/**
+ * A part chosen from a scene's menu: with `resume`, the attempt left inside that very part goes on;
+ * otherwise the part starts from its beginning, within the scene's play when there is one (its code and
+ * answers stay), else in a new play. Null for a key of no section of the scene.
+ */
+export function startChosenSection(barrierKey: string, partKey: string, resume: boolean, media: string) {
+  const existing = plays.get(barrierKey);
+  if (resume && existing && unfinishedSection(existing, media) === partKey) return existing;
+  const play = existing && !existing.finished ? existing : startPlay(barrierKey, false);
+  return reopenSection(play, partKey, media) ? play : null;
+}
+
+/** The part of the play that holds an unfinished attempt: reached and not yet ended, or null. */
+export function unfinishedSection(play: Play, media: string): string | null {
+  if (play.finished || play.sectionOver) return null;
+  const section = sceneOf(play.barrierKey, media)?.sections[play.section];
+  return section?.part_key ?? null;
+}
+
 export function playOfCode(code: string): Play | null {
   for (const play of plays.values()) if (play.code === code) return play;
   return null;
@@ -284,6 +305,13 @@ export function judge(answer: string, keyWords: readonly string[]): 'right' | 'g
   return found > 0 ? 'grammar' : 'meaning';
 }
 
+/** The verdict of a show-time part: gems rise with the right answers, the rating counts down from 1 (best). */
+export function reportRating(right: number, needed: number) {
+  const gems = needed === 0 ? 3 : Math.round((3 * right) / needed);
+  // The lock's own text: the video is earned with more than one gem.
+  return { rating_level: 4 - gems, gem_num: gems, realistic_show: gems > 1 };
+}
+
 function report(play: Play, media: string): Record<string, unknown> {
   const scene = sceneOf(play.barrierKey, media)!;
   const lines = content(media).lines;
@@ -293,16 +321,19 @@ function report(play: Play, media: string): Record<string, unknown> {
     const questionKey = `${show!.part_key}_${key}`;
     const answers = play.answers.filter((a) => a.question_key === questionKey && a.judged);
     const last = answers[answers.length - 1];
+    const partner = line.role !== 'user';
     return {
       id: 9001 + index,
       grammar_error: last?.judged === 'grammar' ? 1 : 0,
       meaning_relevance_error: last?.judged === 'meaning' ? 1 : 0,
-      user_answer: last?.user_answer ?? '',
-      voice_url: line.role === 'ai' ? line.voice_url : (last?.voice_url ?? ''),
+      // The row shows the line's text whoever speaks it: the partner's own words, the learner's answer.
+      user_answer: partner ? line.en : (last?.user_answer ?? ''),
+      // The learner's recording as the submission named it (an object key); see `finishingAnswer`.
+      voice_url: partner ? line.voice_url : (last?.voice_url ?? ''),
       gif: line.gif,
       score: last?.score ?? 0,
       source_id: 0,
-      is_need_answer: line.role === 'ai' ? 0 : 1,
+      is_need_answer: partner ? 0 : 1,
       more_id: 0,
       role: line.role,
       talkData: null,
@@ -312,13 +343,13 @@ function report(play: Play, media: string): Record<string, unknown> {
   const right = needed.filter(
     (t) => t.grammar_error === 0 && t.meaning_relevance_error === 0 && t.user_answer !== '',
   );
-  const stars = needed.length === 0 ? 3 : Math.max(1, Math.round((3 * right.length) / needed.length));
+  const rating = reportRating(right.length, needed.length);
   return {
-    rating_level: stars,
-    gem_num: stars,
+    rating_level: rating.rating_level,
+    gem_num: rating.gem_num,
     gem_total: 3,
     talk_list: talk,
-    realistic_show: true,
+    realistic_show: rating.realistic_show,
     share_title: '我在Chirpa完成了机场值机挑战！',
     share_desc: '和Pipo一起，开口说英语',
     share_url: `${media}/share/report/${play.code}`,
@@ -442,10 +473,10 @@ export function menuOf(scene: SceneContent) {
 }
 
 /**
- * The scene plays:
- * - GET /scene/play?barrier_key=…: the play (code, section, round, step, times, answers), or null;
- * - POST /scene/jump {barrier_key, section, round?, step?}: moves a play (section by its key);
- * - POST /scene/last_review {barrier_key, last}: marks a review scene as the last one.
+ * The scene plays, under /__control/scene (each a POST with a JSON body):
+ * - /play {barrier_key}: the play (code, section, round, step, times, answers); {ok: true} when none;
+ * - /jump {barrier_key, section, round?, step?}: moves a play (section by its key), then answers it;
+ * - /last_review {barrier_key, last}: marks a review scene as the last one.
  */
 export const sceneControl: ControlExtension = {
   prefix: '/scene',
@@ -457,6 +488,7 @@ export const sceneControl: ControlExtension = {
       else lastReview.add(key);
       return { last: lastReview.has(key) };
     }
+    if (path !== '/play' && path !== '/jump') return { error: `unknown scene control ${path}` };
     const play = plays.get(key) ?? null;
     if (path === '/jump' && play) {
       const scene = sceneOf(key, '')!;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiRegistry, BackendState, type ApiContext } from '../server';
 import { registerSceneReportRoutes, sceneReportControl } from './scene_report';
-import { sceneControl } from './scene_play';
+import { reportRating, sceneControl } from './scene_play';
 import { sceneProgressControl } from './scene_progress';
 import { registerSceneRoutes } from './scenes';
 
@@ -140,7 +140,7 @@ describe('the report of a finished scene', () => {
     expect([next.success, next.data.part_key, next.data.detail.question.en]).toEqual([
       1000,
       'p100201',
-      'Your gate is B12. Boarding starts at nine.',
+      'Hi there! Could I have your passport?',
     ]);
     const unknown = call('POST', '/app/scene/part_start', { part_key: 'p999999' });
     // A later part of a scene not being played answers the model sample.
@@ -148,5 +148,156 @@ describe('the report of a finished scene', () => {
     const later = call('POST', '/app/scene/part_start', { part_key: 'p100102' });
     expect([later.success, later.data.code]).toEqual([1000, 'c1001a7f3g']);
     expect([unknown.success, unknown.msg]).toEqual([4002, '小节不存在']);
+  });
+});
+
+describe('the rating of a show-time part', () => {
+  // Gems rise with the right answers; the rating counts down from 1 (best); the video needs more than one gem.
+  it.each([
+    [3, 3, 3, 1, true],
+    [2, 3, 2, 2, true],
+    [1, 3, 1, 3, false],
+    [0, 3, 0, 4, false],
+    [1, 2, 2, 2, true],
+    [0, 0, 3, 1, true],
+  ])('%i right of %i: %i gems, rating %i, video %s', (right, needed, gems, rating, video) => {
+    expect(reportRating(right, needed)).toEqual({
+      rating_level: rating,
+      gem_num: gems,
+      realistic_show: video,
+    });
+  });
+});
+
+describe('the report of a scene played for real', () => {
+  const objectHost = 'http://chirpa-local.oss.chirpa.localhost:1';
+
+  function backend() {
+    const api = new ApiRegistry();
+    registerSceneRoutes(api);
+    registerSceneReportRoutes(api);
+    const state = new BackendState();
+    sceneControl.reset?.();
+    const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) =>
+      api.find('vantor', method, path)!({
+        req: { method, headers: {} },
+        url: new URL(`http://vantor.chirpa.localhost${path}`),
+        label: 'vantor',
+        params,
+        session: { token: 't', uid: 7, mobile: '13800138000' },
+        state,
+        origin: (label: string) => `http://${label}.chirpa.localhost:1`,
+      } as unknown as ApiContext) as Record<string, any>;
+    /** Plays the show-time part of `barrier` from its first line; `said` answers the learner's lines in order. */
+    const playShow = (barrier: string, section: string, said: string[]) => {
+      // A scene without a menu starts at its first part: the play is moved to `section`.
+      if (call('POST', '/app/scene/barrier_start', { barrier_key: barrier }).data.part_info) {
+        sceneControl.handle('/jump', { barrier_key: barrier, section }, state);
+      }
+      let info = call('POST', '/app/scene/part_start', { part_key: section }).data;
+      const answers = [...said];
+      while (!info.detail.is_over) {
+        const question = info.detail.question;
+        if (question.role === 'user') {
+          const key = `docs/chirpa/voice/record_${question.key}.wav`;
+          state.services.objects.set(key, {
+            bytes: Buffer.from('RIFF'),
+            contentType: 'audio/wav',
+            storedAt: 0,
+          });
+          const judged = call('POST', '/app/scene/submit', {
+            code: info.code,
+            question_key: question.key,
+            user_answer: answers.shift(),
+            voice_url: key,
+            score: 77,
+            is_right: 1,
+          });
+          expect(judged.success).toBe(1000);
+        }
+        info = call('POST', '/app/scene/submit', {
+          code: info.code,
+          question_key: question.key,
+          continue: 1,
+        }).data;
+      }
+      return info;
+    };
+    return { state, call, playShow };
+  }
+  it.each([
+    ['both right', ['Here is my passport', "I'd like a window seat"], [0, 0, 0, 0], 1, 3, true],
+    ['one off the point', ['Here is my passport', 'Some tea please'], [0, 0, 0, 1], 2, 2, true],
+    ['a grammar slip and one off the point', ['my passport', 'Hello'], [1, 0, 0, 1], 4, 0, false],
+  ])('%s: its verdicts, rating, gems and lock', (_, said, flags, rating, gems, video) => {
+    const { playShow } = backend();
+    const report = playShow('b1001', 'p100103', said).report;
+    const learner = report.talk_list.filter((line: any) => line.role === 'user');
+    expect(learner.flatMap((line: any) => [line.grammar_error, line.meaning_relevance_error])).toEqual(flags);
+    expect([report.rating_level, report.gem_num, report.realistic_show]).toEqual([rating, gems, video]);
+  });
+
+  it("gives every row its text and the learner's recordings at the object store, in the line detail too", () => {
+    const { state, call, playShow } = backend();
+    const info = playShow('b1001', 'p100103', ['Here is my passport', "I'd like a window seat"]);
+    const lines = info.report.talk_list as Record<string, any>[];
+    expect(lines.map((line) => [line.role, line.user_answer])).toEqual([
+      ['ai', 'Good morning! May I see your passport, please?'],
+      ['user', 'Here is my passport'],
+      ['ai', 'Would you like a window seat or an aisle seat?'],
+      ['user', "I'd like a window seat"],
+    ]);
+    for (const line of lines) {
+      const address = new URL(String(line.voice_url));
+      if (line.role === 'ai') {
+        expect(address.origin).toBe('http://media.chirpa.localhost:1');
+        continue;
+      }
+      // The object store serves the very key the submission named.
+      expect(address.origin).toBe(objectHost);
+      expect(state.services.objects.has(decodeURIComponent(address.pathname.slice(1)))).toBe(true);
+      const detail = call('POST', '/app/scene/get_code_talk_detail', { code: info.code, id: line.id });
+      expect(detail.data.voice_url).toBe(line.voice_url);
+    }
+    expect(info.report.static_img).toBe('http://media.chirpa.localhost:1/scenes/b1001/report.png');
+  });
+
+  it('the next scene offers its three parts as a menu, each started in any order, and resumes the one left', () => {
+    const { call, playShow } = backend();
+    const start = call('POST', '/app/scene/barrier_start', { barrier_key: 'b1002' }).data;
+    expect([start.show_menu, start.part_info]).toEqual([true, null]);
+    expect(start.menu.map((item: any) => [item.part_key, item.name])).toEqual([
+      ['p100201', '听一听'],
+      ['p100202', '跟我读'],
+      ['p100203', '实境秀'],
+    ]);
+    const check = (part: string) =>
+      call('GET', '/app/scene/check_barrier_record', { part_key: part }).data.exists_history;
+    expect([check('p100201'), check('p100202')]).toEqual([false, false]);
+
+    // The repeat part first: a weak reading keeps its line, and leaving leaves an attempt in that part only.
+    const read = call('POST', '/app/scene/part_start', { part_key: 'p100202' }).data;
+    expect(read.detail.transitional_page).toMatchObject({ title: '第二幕：跟我读' });
+    const key = read.detail.question.key;
+    call('POST', '/app/scene/submit', { code: read.code, question_key: key, is_right: 0 });
+    expect([check('p100201'), check('p100202'), check('p100203')]).toEqual([false, true, false]);
+    const resumed = call('POST', '/app/scene/part_start', { part_key: 'p100202', continue: 1 }).data;
+    expect([resumed.code, resumed.detail.times.current, resumed.detail.transitional_page]).toEqual([
+      read.code,
+      2,
+      null,
+    ]);
+    const again = call('POST', '/app/scene/part_start', { part_key: 'p100202' }).data;
+    expect([again.code, again.detail.times.current]).toEqual([read.code, 1]);
+    const end = call('POST', '/app/scene/submit', { code: read.code, question_key: key, is_right: 1 }).data;
+    expect(end.detail.part).toEqual({ all_over: false, have_next_part: true, next_part_key: 'p100203' });
+    expect(check('p100202')).toBe(false);
+
+    // Show time ends the scene on its own report, its pictures in the scene's folder.
+    const show = playShow('b1002', 'p100203', ['Here is my passport', 'Could I sit by the window']);
+    expect(show.report.talk_list).toHaveLength(4);
+    expect(show.report.rating_level).toBe(1);
+    expect(show.report.static_img).toBe('http://media.chirpa.localhost:1/scenes/b1002/report.png');
+    expect(show.report.small_img).toBe('http://media.chirpa.localhost:1/scenes/b1002/share_thumb.png');
   });
 });

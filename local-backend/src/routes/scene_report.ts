@@ -1,4 +1,5 @@
 import { envelope } from '../http';
+import { ossHostLabel } from '../oss';
 import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry, ControlExtension } from '../server';
@@ -10,6 +11,7 @@ import {
   reopenSection,
   sceneKeyOfSection,
   sceneOf,
+  startChosenSection,
   startPlay,
   startSection,
 } from './scene_play';
@@ -153,6 +155,8 @@ export function finishingAnswer(ctx: ApiContext, answer: Record<string, unknown>
     report = presetReport(ctx.origin('media'), memory.preset);
     info.report = report;
     info.detail.next_barrier_part = presetNextPart(memory.preset);
+  } else {
+    resolveRecordings(report, ctx.origin(ossHostLabel));
   }
   if (typeof info.code === 'string') memory.reports.set(info.code, report);
   return answer;
@@ -162,6 +166,18 @@ const judgeScore = 60;
 
 const linesOf = (report: unknown): Record<string, unknown>[] =>
   isMap(report) && Array.isArray(report.talk_list) ? (report.talk_list as Record<string, unknown>[]) : [];
+
+/**
+ * The learner's recordings reach the play as the object keys the submissions named; the report gives the
+ * addresses at which the object store serves them, so the app can play and download them. In place.
+ */
+export function resolveRecordings(report: Record<string, unknown>, objectOrigin: string): void {
+  for (const line of linesOf(report)) {
+    const key = line.voice_url;
+    if (line.role !== 'user' || typeof key !== 'string' || key === '' || /^https?:\/\//.test(key)) continue;
+    line.voice_url = `${objectOrigin}/${key.split('/').map(encodeURIComponent).join('/')}`;
+  }
+}
 
 /**
  * The lines of the report of `code`: the one the learner was given, or, for the sample code, the sample
@@ -243,11 +259,18 @@ function learnerOrder(ctx: ApiContext, id: number): number {
 function sectionStart(ctx: ApiContext): Record<string, unknown> {
   const key = textParam(ctx, 'part_key');
   const media = ctx.origin('media');
+  const sceneKey = sceneKeyOfSection(key, media);
+  const resume = 'continue' in ctx.params;
+  if (sceneKey && sceneOf(sceneKey, media)?.show_menu === true) {
+    // Any part of a scene with a menu may be chosen, in any order.
+    const chosen = startChosenSection(sceneKey, key, resume, media)!;
+    ctx.state.services.unfinished.add(sceneKey);
+    return envelope(1000, partInfo(chosen, media, true), '成功');
+  }
   const play = playOfSection(key, media);
   if (play && play.finished && reopenSection(play, key, media))
     return envelope(1000, partInfo(play, media, true), '成功');
   if (play) return startSection(play, key, media);
-  const sceneKey = sceneKeyOfSection(key, media);
   const sample = readFixture<Record<string, unknown>>('api_model_barrier_part.json', media);
   const samplePart = isMap(sample.data) ? sample.data.part_key : null;
   if (!sceneKey && key !== samplePart) return envelope(badParamsCode, null, '小节不存在');

@@ -12,6 +12,7 @@ import {
   sceneOf,
   startPlay,
   submit,
+  unfinishedSection,
 } from './scene_play';
 import { applyProgress } from './scene_progress';
 import { finishingAnswer } from './scene_report';
@@ -91,15 +92,18 @@ export function registerSceneRoutes(api: ApiRegistry): void {
       ctx.state.services.unfinished.add(key);
       // Scenes of the content file are played for real; the others answer the model sample.
       if (!scene) return readFixture('api_model_barrier_detail.json', ctx.origin('media'));
-      const play = startPlay(key, 'continue' in ctx.params);
+      // A scene with a menu starts no part: the learner picks one ("/app/scene/part_start").
+      const menu = scene.show_menu === true;
       return envelope(
         1000,
         {
-          show_menu: false,
+          show_menu: menu,
           menu: menuOf(scene),
           level: scene.level,
           barrier_type: scene.barrier_type,
-          part_info: partInfo(play, ctx.origin('media'), true),
+          part_info: menu
+            ? null
+            : partInfo(startPlay(key, 'continue' in ctx.params), ctx.origin('media'), true),
         },
         '成功',
       );
@@ -115,11 +119,13 @@ export function registerSceneRoutes(api: ApiRegistry): void {
       const unfinished = ctx.state.services.unfinished;
       const barrier = textParam(ctx, 'barrier_key');
       const section = textParam(ctx, 'part_key');
+      // A part holds an attempt while the scene's play is inside it: reached and not yet ended.
+      const play = section === '' ? null : playOfSection(section, ctx.origin('media'));
       const exists =
         unfinished.has(barrier) ||
         unfinished.has(section) ||
         (barrier !== '' && hasPlay(barrier)) ||
-        (section !== '' && playOfSection(section, ctx.origin('media')) !== null);
+        (play !== null && unfinishedSection(play, ctx.origin('media')) === section);
       return envelope(1000, { exists_history: exists }, '成功');
     },
   );
