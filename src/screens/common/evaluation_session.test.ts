@@ -1030,6 +1030,21 @@ describe('screens that share the engine', () => {
     expect(engine.status).toBe(KYEngineStatus.INITIALIZED);
   });
 
+  it('closing twice, or closing a session that never started, takes nobody else’s hold', async () => {
+    const engine = new FakeEngine();
+    const holder = setUp({ base: cardEvaluationOptions, engine });
+    const other = setUp({ base: cardEvaluationOptions, engine });
+    other.session.dispose();
+    other.session.dispose();
+    const idle = new EvaluationSession(holder.host, holder.services, cardEvaluationOptions);
+    idle.dispose();
+    await settle();
+    expect(engine.calls).not.toContain('deleteEngine');
+    holder.session.dispose();
+    await settle();
+    expect(engine.calls).toContain('deleteEngine');
+  });
+
   it("an older screen closing while its own recording runs cancels only that, not the newer screen's engine", async () => {
     const engine = new FakeEngine();
     const older = setUp({ base: cardEvaluationOptions, engine });

@@ -246,6 +246,8 @@ export class EvaluationSession {
   /** A final verdict is being uploaded and submitted (by the core or by the host's hand-over). */
   private submissionRunning = false;
   private disposed = false;
+  /** This session counts among the engine's holders (from `start` until `dispose`). */
+  private holdsEngine = false;
   private unsubscribers: (() => void)[] = [];
 
   constructor(
@@ -272,7 +274,8 @@ export class EvaluationSession {
 
   /** Starts following the network and the attempt's status, and initialises the engine. */
   start(): void {
-    this.holders.takeUp();
+    if (!this.holdsEngine) this.holders.takeUp();
+    this.holdsEngine = true;
     let first = true;
     this.unsubscribers.push(
       this.currentOperation.subscribe((operation) => {
@@ -657,6 +660,9 @@ export class EvaluationSession {
     this.cancelClearScores();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.unsubscribers = [];
+    // Only a session that took the engine up lets go of it, once.
+    if (!this.holdsEngine) return;
+    this.holdsEngine = false;
     const holders = this.holders;
     const ownRecording = holders.recorder === this;
     void holders.letGo(
