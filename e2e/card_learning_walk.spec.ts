@@ -155,10 +155,13 @@ test.describe('card practice that follows what the learner did', () => {
     const powerBefore = await powerText(home);
     await panel(home).getByRole('button', { name: 'Pipo一下' }).click();
     await passGuide(page);
-    // Three rounds of the group's three cards.
-    for (let i = 0; i < 27 && (await practice(page).count()) > 0; i++) {
-      const next = page.locator('[data-screen="PipoClockScreen"], [data-screen="PipoReportScreen"]');
-      if ((await next.count()) > 0) break;
+    // Three rounds of the group's three cards, each card read until the back end moves on. After every
+    // answer the learner waits for the next card to be ready, or for the group's end to take its place.
+    const groupEnded = screen(page, 'PipoClockScreen').or(screen(page, 'PipoReportScreen'));
+    const cardReady = mainButton(page).filter({ hasText: /^(看英文|再?Pipo一下)$/ });
+    for (let i = 0; i < 27; i++) {
+      await expect(cardReady.or(groupEnded).first()).toBeVisible({ timeout: 20_000 });
+      if ((await groupEnded.count()) > 0) break;
       await readCard(page, backend);
     }
     // The day's first group: the streak page first, then the report in its place.
