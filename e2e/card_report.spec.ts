@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, screen, test, type BackendControl } from './fixtures';
+import { expect, postControl, saveScreenshot, screen, test, type BackendControl } from './fixtures';
 
 /** The card area's controls: the learner's study days and how the next card request ends. */
 async function cards(
@@ -152,6 +152,8 @@ test.describe('the streak page and the card report', () => {
     page,
     backend,
   }) => {
+    // A finished group is due for review, so the report offers another one.
+    await postControl(backend, '/services/cardPlace', { finished: [[1, 0]] });
     await start(page, backend);
     await finishGroup(page, backend);
     await page.evaluate(() => (window as any).__chirpaNav.pop());

@@ -231,7 +231,7 @@ test.describe('the Home card panel', () => {
     await expect(topRoute(page).locator('[data-screen="PipoCardScreen"]')).toBeVisible();
     expect(await count(backend, '/app/card/review_detail')).toBe(1);
     const [event] = await backend.waitForEvents(page, 'pipocard_entry_review_click', 1);
-    expect(event.properties).toMatchObject({ study_level: '入门级', study_round: '第2组' });
+    expect(event.properties).toMatchObject({ study_level: '入门级', study_round: '复习' });
   });
 
   test('a finished level offers the next one and switches to it before opening its cards', async ({

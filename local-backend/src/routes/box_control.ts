@@ -39,7 +39,13 @@ function presetRecord(preset: Json, index: number, now: number): BoxRecord {
   }
   const reward =
     isMap(preset.reward) && typeof preset.reward.nut_num === 'number' ? preset.reward.nut_num : null;
-  return { box, deadline: deadlineIn(box.limit_time, now), nutNum: reward, rewardId: null };
+  return {
+    box,
+    deadline: deadlineIn(box.limit_time, now),
+    nutNum: reward,
+    rewardId: null,
+    counted: new Set(),
+  };
 }
 
 function list(state: BackendState, now: number): Json[] {

@@ -37,6 +37,8 @@ export interface BoxRecord {
   nutNum: number | null;
   /** Set once the box has finished: its reward's id, answered again until it is claimed. */
   rewardId: number | null;
+  /** The new cards a running challenge has counted, so that a card's later rounds do not count again. */
+  counted: Set<number>;
 }
 
 /** How long a challenge runs once its box is opened. */
@@ -53,8 +55,6 @@ export class BoxState {
   /** Reward ids already claimed, so that a second claim is refused. */
   claimed = new Set<number>();
   nextRewardId = 9001;
-  /** The kind of the card group fetched last: its accepted submissions advance the matching challenges. */
-  groupKind: 'new' | 'review' | null = null;
 
   constructor(now: number) {
     const fixture = fixtureData<BoxJson[]>('api_model_box_list.json', '');
@@ -81,7 +81,13 @@ export function deadlineIn(seconds: number, now: number): number | null {
 }
 
 function recordOf(box: BoxJson, now: number): BoxRecord {
-  return { box: { ...box }, deadline: deadlineIn(box.limit_time, now), nutNum: null, rewardId: null };
+  return {
+    box: { ...box },
+    deadline: deadlineIn(box.limit_time, now),
+    nutNum: null,
+    rewardId: null,
+    counted: new Set(),
+  };
 }
 
 // Kept beside the learner's other memory: a reset makes a new ServiceState, and with it the fixture's boxes.
@@ -117,7 +123,6 @@ export function noteCardGroup(ctx: ApiContext, kind: 'new' | 'review'): null {
 
 export function noteGroup(services: ServiceState, kind: 'new' | 'review', level: number): void {
   const state = boxState(services);
-  state.groupKind = kind;
   const end = cardDay(services).endNext;
   if (kind !== 'new' || end?.kind !== 'new' || !end.levelEnd) return;
   const now = Date.now();
@@ -133,24 +138,29 @@ export function noteGroup(services: ServiceState, kind: 'new' | 'review', level:
   }
 }
 
-/**
- * An accepted card submission moves the challenges of its group's kind on; a met one can be opened.
- * Answers nothing (null): the submission's own answer follows.
- */
-export function advanceChallenges(ctx: ApiContext): null {
-  advanceWith(ctx.state.services);
-  return null;
+function advance(record: BoxRecord, by: number): void {
+  const box = record.box;
+  box.process_now = Math.min(box.process_total, box.process_now + by);
+  if (box.process_now >= box.process_total) box.can_click = 1;
 }
 
-export function advanceWith(services: ServiceState): void {
-  const state = boxState(services);
-  if (state.groupKind === null) return;
-  const taskType = state.groupKind === 'new' ? 2 : 1;
+/**
+ * A new card the learner passed or moved past (a right answer, the last wrong attempt, a skip) counts once for
+ * each running new-card challenge; a wrong attempt that brings the card back counts nothing.
+ */
+export function countNewCard(services: ServiceState, cardId: number): void {
   const now = Date.now();
-  for (const record of state.records) {
-    if (!running(record, taskType, now)) continue;
-    const box = record.box;
-    box.process_now = Math.min(box.process_total, box.process_now + 1);
-    if (box.process_now >= box.process_total) box.can_click = 1;
+  for (const record of boxState(services).records) {
+    if (!running(record, 2, now) || record.counted.has(cardId)) continue;
+    record.counted.add(cardId);
+    advance(record, 1);
+  }
+}
+
+/** A finished review cleared its cards: they count for each running review challenge. */
+export function countClearedReview(services: ServiceState, cardCount: number): void {
+  const now = Date.now();
+  for (const record of boxState(services).records) {
+    if (running(record, 1, now)) advance(record, cardCount);
   }
 }

@@ -2,7 +2,9 @@ import { envelope } from '../http';
 import { intParam, textParam, badParamsCode } from '../params';
 import type { ServiceState } from '../service_state';
 import type { ApiContext } from '../server';
+import { countClearedReview, countNewCard } from './box_state';
 import { groupEnd, type AnsweredCard, type GroupKind } from './card_group_end';
+import { homeRewards } from './home_rewards';
 import {
   cardPlace,
   content,
@@ -77,6 +79,13 @@ function answered(services: ServiceState, kind: GroupKind, cards: Json[]): Answe
   });
 }
 
+/** A group's end: the power its report earned goes to the learner. */
+function creditPower(services: ServiceState, end: Json): Json {
+  const gems = (end.report as Json | null)?.gem_num;
+  if (typeof gems === 'number' && gems > 0) homeRewards(services).power += gems;
+  return end;
+}
+
 /** The next card of the open group; at its end the group is finished and its report answered. */
 function moveOnNew(ctx: ApiContext, levels: ContentLevel[], place: CardPlace, open: OpenGroup): Json {
   const cards = groupCards(levels, open);
@@ -92,11 +101,8 @@ function moveOnNew(ctx: ApiContext, levels: ContentLevel[], place: CardPlace, op
     place.open = null;
     const levelEnd = unfinishedGroup(levels, place, open.level) < 0;
     const group = { kind: 'new' as const, level: open.level, levelEnd };
-    return envelope(
-      1000,
-      groupEnd(ctx, { ...group, cards: answered(ctx.state.services, 'new', cards) }),
-      '成功',
-    );
+    const end = groupEnd(ctx, { ...group, cards: answered(ctx.state.services, 'new', cards) });
+    return envelope(1000, creditPower(ctx.state.services, end), '成功');
   }
   return envelope(1000, newGroupModel(levels, open), '成功');
 }
@@ -118,12 +124,13 @@ function submitNew(ctx: ApiContext, levels: ContentLevel[], place: CardPlace, ri
     open.times += 1;
     return envelope(1000, newGroupModel(levels, open), '成功');
   }
+  countNewCard(ctx.state.services, Number(current['id']));
   return moveOnNew(ctx, levels, place, open);
 }
 
 function submitReview(ctx: ApiContext, levels: ContentLevel[], place: CardPlace, right: boolean): Json {
   const review = place.review;
-  const cards = reviewCards(levels, place);
+  const cards = review ? reviewCards(levels, review.groups) : [];
   const current = review ? cards[review.position - 1] : undefined;
   if (
     !review ||
@@ -145,8 +152,10 @@ function submitReview(ctx: ApiContext, levels: ContentLevel[], place: CardPlace,
     review.position = 1;
     review.times = 1;
   } else {
+    // The review retires the groups it covered; groups finished since are due for the next one.
+    place.reviewed.push(...review.groups.filter((key) => !place.reviewed.includes(key)));
     place.review = null;
-    place.reviewDone = true;
+    countClearedReview(ctx.state.services, cards.length);
     const level = Number(cards[0]?.['level'] ?? ctx.state.services.cardLevel);
     const end = groupEnd(ctx, {
       kind: 'review',
@@ -154,7 +163,7 @@ function submitReview(ctx: ApiContext, levels: ContentLevel[], place: CardPlace,
       levelEnd: false,
       cards: answered(ctx.state.services, 'review', cards),
     });
-    return envelope(1000, end, '成功');
+    return envelope(1000, creditPower(ctx.state.services, end), '成功');
   }
   return envelope(1000, reviewModel(levels, cards, review), '成功');
 }
@@ -206,6 +215,7 @@ export function skipCard(ctx: ApiContext): Json {
   const current = open ? cards[open.position - 1] : undefined;
   if (!open || !current || current['id'] !== intParam(ctx, 'id')) return notCurrentCard();
   answersOf(services).set(answerKey('new', current['id']), true);
+  countNewCard(services, Number(current['id']));
   const endsGroup = open.round >= NEW_ROUNDS && open.position >= cards.length;
   const finishGroup = () => {
     place.finished.push(groupKey(open.level, open.group));
@@ -241,7 +251,7 @@ export function markEnglishButton(ctx: ApiContext): Json {
     return envelope(1000, null, '成功');
   }
   const review = place.review;
-  const current = review ? reviewCards(levels, place)[review.position - 1] : undefined;
+  const current = review ? reviewCards(levels, review.groups)[review.position - 1] : undefined;
   if (!review || current?.['id'] !== cardId || review.round !== round) return notCurrentCard();
   return envelope(1000, null, '成功');
 }

@@ -11,6 +11,7 @@ import {
   stopReviewToday,
   takeScriptedGroupEnd,
 } from './card_group_end';
+import { cardPlace, cardPlaceControl } from './card_place';
 
 type Json = Record<string, any>;
 
@@ -95,15 +96,67 @@ describe('the end of a card group', () => {
       sub: 0,
     },
     {
-      name: 'a review group',
+      name: 'a review group, another review due',
       kind: 'review' as const,
       level: 1,
       levelEnd: false,
+      place: { finished: [[1, 0]] },
       btnNum: 2,
       main: { type: 3, title: '再复习一组', extra: { path: null, next_level: null } },
       sub: 4,
     },
-  ])('report buttons, $name', ({ kind, level, levelEnd, btnNum, main, sub }) => {
+    {
+      name: 'a review group, nothing due, new cards left',
+      kind: 'review' as const,
+      level: 1,
+      levelEnd: false,
+      btnNum: 2,
+      main: { type: 1, title: '继续学新卡', extra: { path: null, next_level: null } },
+      sub: 0,
+    },
+    {
+      name: 'a review group, reviews stopped for today',
+      kind: 'review' as const,
+      level: 1,
+      levelEnd: false,
+      place: { finished: [[1, 0]] },
+      stopped: true,
+      btnNum: 2,
+      main: { type: 1, title: '继续学新卡', extra: { path: null, next_level: null } },
+      sub: 0,
+    },
+    {
+      name: 'a review group, nothing due and the level learnt',
+      kind: 'review' as const,
+      level: 1,
+      levelEnd: false,
+      place: {
+        finished: [
+          [1, 0],
+          [1, 1],
+        ],
+        reviewed: true,
+      },
+      btnNum: 1,
+      main: { type: 0, title: '休息一下', extra: { path: null, next_level: null } },
+      sub: 0,
+    },
+  ] as {
+    name: string;
+    kind: 'new' | 'review';
+    level: number;
+    levelEnd: boolean;
+    place?: { finished: number[][]; reviewed?: true };
+    stopped?: true;
+    btnNum: number;
+    main: Json;
+    sub: number;
+  }[])('report buttons, $name', ({ kind, level, levelEnd, place, stopped, btnNum, main, sub }) => {
+    if (place) {
+      cardPlaceControl(state.services, { finished: place.finished });
+      if (place.reviewed) cardPlace(state.services).reviewed = [...cardPlace(state.services).finished];
+    }
+    if (stopped) stopReviewToday(ctx());
     const info = end(kind, level, levelEnd).report.btn_info;
     expect(info.btn_num).toBe(btnNum);
     expect(info.main_btn).toEqual(main);

@@ -1,5 +1,6 @@
 import { envelope } from '../http';
 import { fixtureData } from '../fixtures';
+import { cardPlace, content, groupKey, MAX_GEM_NUM, reviewAvailable } from './card_place';
 import { intParam } from '../params';
 import type { ServiceState } from '../service_state';
 import type { ApiContext, ControlExtension } from '../server';
@@ -24,7 +25,8 @@ export interface CardDay {
   /** Restore offers already answered: a second answer is refused. */
   answeredRewards: Set<number>;
   nextRewardId: number;
-  reviewStoppedToday: boolean;
+  /** The learner's day (see `learnerDay`) on which reviews were stopped; null when they were not. */
+  reviewStoppedOn: number | null;
   /** Set by a control: the next card request of that kind answers the end of a group. */
   endNext: { kind: GroupKind; levelEnd: boolean } | null;
   /**
@@ -56,13 +58,43 @@ export function cardDay(services: ServiceState): CardDay {
       pendingReward: null,
       answeredRewards: new Set(),
       nextRewardId: 701,
-      reviewStoppedToday: false,
+      reviewStoppedOn: null,
       endNext: null,
       endCarries: 'day',
     };
     days.set(services, day);
   }
   return day;
+}
+
+/** The learners' days run on China Standard Time (UTC+8), whatever the server's own zone. */
+const learnerZoneOffsetMs = 8 * 60 * 60 * 1000;
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The number of the learner's day that holds the instant `ms` (epoch milliseconds). */
+export function learnerDay(ms: number): number {
+  return Math.floor((ms + learnerZoneOffsetMs) / dayMs);
+}
+
+/** Whether the learner stopped reviewing on the present day, by the server's clock. */
+export function reviewStoppedToday(services: ServiceState, now = Date.now()): boolean {
+  return cardDay(services).reviewStoppedOn === learnerDay(now);
+}
+
+/** A group's rating by the share of its cards answered right, and the power it earns. */
+export function groupRating(rightCount: number, cardCount: number): Json {
+  const tiers = [
+    { level: 4, text: 'A', share: 1 },
+    { level: 3, text: 'B', share: 2 / 3 },
+    { level: 2, text: 'C', share: 1 / 3 },
+  ];
+  const share = cardCount > 0 ? rightCount / cardCount : 0;
+  const tier = tiers.find((item) => share >= item.share) ?? { level: 1, text: 'D' };
+  return {
+    rating_level: tier.level,
+    rating_level_str: tier.text,
+    gem_num: Math.min(MAX_GEM_NUM, tier.level - 1),
+  };
 }
 
 /** What a restore costs, by the length of the streak it saves. */
@@ -113,6 +145,7 @@ function buttonsFor(
   level: number,
   levelEnd: boolean,
   cardNum: number,
+  after: GroupNext,
 ): Json {
   const title = (before: string, after: string) => [
     { content: before, highlight: false },
@@ -120,12 +153,32 @@ function buttonsFor(
     { content: after, highlight: false },
   ];
   if (kind === 'review') {
+    const reviewTitle = title('复习完成！又巩固了', '张卡片');
+    // "再复习一组" only when the review request will answer one.
+    if (after.reviewDue) {
+      return {
+        show_type: 2,
+        btn_num: 2,
+        title: reviewTitle,
+        main_btn: button(3, '再复习一组'),
+        sub_btn: button(4, '今天不复习了'),
+      };
+    }
+    if (after.newCards) {
+      return {
+        show_type: 2,
+        btn_num: 2,
+        title: reviewTitle,
+        main_btn: button(1, '继续学新卡'),
+        sub_btn: button(0, '休息一下'),
+      };
+    }
     return {
       show_type: 2,
-      btn_num: 2,
-      title: title('复习完成！又巩固了', '张卡片'),
-      main_btn: button(3, '再复习一组'),
-      sub_btn: button(4, '今天不复习了'),
+      btn_num: 1,
+      title: reviewTitle,
+      main_btn: button(0, '休息一下'),
+      sub_btn: button(0, ''),
     };
   }
   if (!levelEnd) {
@@ -156,9 +209,29 @@ function buttonsFor(
   };
 }
 
+/** What the learner can do after a review: another review is due, new cards are left in the level. */
+interface GroupNext {
+  reviewDue: boolean;
+  newCards: boolean;
+}
+
+/** What the learner's place offers next, once the group's end has been recorded in it. */
+function nextOf(ctx: ApiContext): GroupNext {
+  const services = ctx.state.services;
+  const place = cardPlace(services);
+  const level = content(ctx.origin('media')).find((item) => item.level === services.cardLevel);
+  return {
+    reviewDue: !reviewStoppedToday(services) && reviewAvailable(place),
+    newCards: (level?.groups ?? []).some((_, i) => !place.finished.includes(groupKey(services.cardLevel, i))),
+  };
+}
+
 /**
  * The end of a card group: its report and, for the day's first group, the streak panel while the streak
- * holds or the restore offer once it broke. Later groups of the day end at the report alone.
+ * holds or the restore offer once it broke. Later groups of the day end at the report alone. A group with its
+ * answered cards is rated by them; its power is the report's "gem_num" (credited by the caller). Call it once
+ * the group's end is recorded in the learner's place: a review report offers another review only when one
+ * is due.
  */
 export function groupEnd(
   ctx: ApiContext,
@@ -183,9 +256,10 @@ export function groupEnd(
     report.card_num = group.cards.length;
     const rightCount = group.cards.filter((item) => item.right).length;
     report.right_rate = Math.round((rightCount * 100) / group.cards.length);
+    Object.assign(report, groupRating(rightCount, group.cards.length));
   }
   const cards = report.card_list as unknown[];
-  report.btn_info = buttonsFor(ctx, group.kind, group.level, group.levelEnd, cards.length);
+  report.btn_info = buttonsFor(ctx, group.kind, group.level, group.levelEnd, cards.length, nextOf(ctx));
   const level = levelsOf(ctx).find((item) => item.level === group.level);
   const answer: Json = {
     ...finished,
@@ -246,13 +320,14 @@ export function takeScriptedGroupEnd(ctx: ApiContext, kind: GroupKind): Json | n
 
 /** The refusal of a review after the learner stopped reviewing for today, or null. */
 export function reviewStoppedRefusal(ctx: ApiContext): Json | null {
-  return cardDay(ctx.state.services).reviewStoppedToday
+  return reviewStoppedToday(ctx.state.services)
     ? envelope(4005, null, '今天的复习已经结束啦，明天再来吧')
     : null;
 }
 
+/** "/app/card/stop_review_today": no review until the learner's next day. */
 export function stopReviewToday(ctx: ApiContext): Json {
-  cardDay(ctx.state.services).reviewStoppedToday = true;
+  cardDay(ctx.state.services).reviewStoppedOn = learnerDay(Date.now());
   return envelope(1000, null, '成功');
 }
 
@@ -295,7 +370,7 @@ function describeDay(day: CardDay, services: ServiceState): Json {
     broken: day.broken,
     studiedToday: day.studiedToday,
     pendingReward: day.pendingReward,
-    reviewStoppedToday: day.reviewStoppedToday,
+    reviewStoppedToday: reviewStoppedToday(services),
     endNext: day.endNext,
     endCarries: day.endCarries,
     nutNum: services.nutNum,
@@ -322,7 +397,7 @@ export const cardControl: ControlExtension = {
         if (typeof json.broken === 'boolean') day.broken = json.broken;
         if (json.newDay === true) {
           day.studiedToday = false;
-          day.reviewStoppedToday = false;
+          day.reviewStoppedOn = null;
         }
         if (typeof json.nutNum === 'number') services.nutNum = Math.max(0, Math.trunc(json.nutNum));
         return describeDay(day, services);

@@ -24,15 +24,23 @@ export interface OpenGroup {
   englishBtnClicked: boolean;
 }
 
+/** An open review: the groups it covers (fixed when it opens) and the learner's place in it. */
+export interface OpenReview {
+  groups: string[];
+  round: number;
+  position: number;
+  times: number;
+}
+
 /** The learner's place in the card content: the open new group, the finished ones and the review. */
 export interface CardPlace {
   open: OpenGroup | null;
   /** Finished groups as "level/group". */
   finished: string[];
-  /** The review group's place; null when none is open. */
-  review: { round: number; position: number; times: number } | null;
-  /** The review of the finished groups is done for now. */
-  reviewDone: boolean;
+  /** Finished groups that a finished review has covered: they are no longer due. */
+  reviewed: string[];
+  /** The open review; null when none is open. */
+  review: OpenReview | null;
 }
 
 /** New groups: three rounds, one per face (read, listen, translate). */
@@ -41,6 +49,8 @@ export const NEW_ROUNDS = 3;
 export const REVIEW_ROUNDS = 2;
 export const MAX_TIMES = 3;
 export const JUDGE_SCORE = 60;
+/** The most power a group can earn. */
+export const MAX_GEM_NUM = 3;
 
 export const noGroupLeftCode = 4004;
 export const noReviewCode = 4007;
@@ -57,7 +67,7 @@ export function takeSkipEndsLevel(services: ServiceState): boolean {
 export function cardPlace(services: ServiceState): CardPlace {
   let place = places.get(services);
   if (!place) {
-    place = { open: null, finished: [], review: null, reviewDone: false };
+    place = { open: null, finished: [], reviewed: [], review: null };
     places.set(services, place);
   }
   return place;
@@ -129,24 +139,36 @@ export function newCardDetail(ctx: ApiContext, requested: number): Json {
   return envelope(1000, newGroupModel(levels, place.open), '成功');
 }
 
-/** The cards of every finished group, in the order they were finished. */
-export function reviewCards(levels: ContentLevel[], place: CardPlace): Json[] {
-  return place.finished.flatMap((key) => {
+/** The finished groups that no finished review has covered yet, in the order they were finished. */
+export function dueGroups(place: CardPlace): string[] {
+  return place.finished.filter((key) => !place.reviewed.includes(key));
+}
+
+/** The cards of the given groups, in their order. */
+export function reviewCards(levels: ContentLevel[], groups: string[]): Json[] {
+  return groups.flatMap((key) => {
     const [level, group] = key.split('/').map(Number);
     return levels.find((item) => item.level === level)?.groups[group] ?? [];
   });
 }
 
-/** "/app/card/review_detail": the review of the finished groups when one is due. */
+/** Whether "/app/card/review_detail" has a review to answer (the stop for today aside). */
+export function reviewAvailable(place: CardPlace): boolean {
+  return place.review !== null || dueGroups(place).length > 0;
+}
+
+/** "/app/card/review_detail": the open review, or a new one of the groups due; none when nothing is due. */
 export function reviewDetail(ctx: ApiContext): Json {
   const place = cardPlace(ctx.state.services);
   const levels = content(ctx.origin('media'));
-  const cards = reviewCards(levels, place);
-  if (cards.length === 0 || place.reviewDone) {
-    return envelope(noReviewCode, null, '暂时没有需要复习的卡片哦');
+  if (!place.review) {
+    const groups = dueGroups(place);
+    if (reviewCards(levels, groups).length === 0) {
+      return envelope(noReviewCode, null, '暂时没有需要复习的卡片哦');
+    }
+    place.review = { groups, round: 1, position: 1, times: 1 };
   }
-  place.review ??= { round: 1, position: 1, times: 1 };
-  return envelope(1000, reviewModel(levels, cards, place.review), '成功');
+  return envelope(1000, reviewModel(levels, reviewCards(levels, place.review.groups), place.review), '成功');
 }
 
 /** The model of the review's current card. */
@@ -195,7 +217,7 @@ export function cardPlaceControl(services: ServiceState, body: unknown): CardPla
       .filter((pair): pair is [number, number] => Array.isArray(pair) && pair.length === 2)
       .map(([level, group]) => groupKey(Math.trunc(level), Math.trunc(group)));
     place.review = null;
-    place.reviewDone = false;
+    place.reviewed = [];
   }
   if (body['open'] === null) place.open = null;
   if (body['skip_ends_level'] === true) skipEndsLevel.add(services);

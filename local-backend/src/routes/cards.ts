@@ -2,7 +2,7 @@ import { envelope } from '../http';
 import { readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
 import type { ApiContext, ApiRegistry } from '../server';
-import { advanceChallenges, noteCardGroup } from './box_state';
+import { noteCardGroup } from './box_state';
 import { reviewStoppedRefusal, stopReviewToday, takeScriptedGroupEnd } from './card_group_end';
 import { markEnglishButton, skipCard, submitCard } from './card_answers';
 import { newCardDetail, reviewDetail } from './card_place';
@@ -68,10 +68,7 @@ export function registerCardRoutes(api: ApiRegistry): void {
       const refusal =
         jsonTextRefusal('result', textParam(ctx, 'result')) ??
         recordingRefusal(ctx, textParam(ctx, 'voice_url'));
-      if (refusal) return refusal;
-      const answer = submitCard(ctx);
-      if (answer['success'] === 1000) advanceChallenges(ctx);
-      return answer;
+      return refusal ?? submitCard(ctx);
     },
   );
   endpoint(api, vantor, 'POST', '/app/card/skip', { id: 'int' }, skipCard);

@@ -80,7 +80,8 @@ describe('the card overview', () => {
       level: 1,
       level_name: '入门级',
       max_sort: 6,
-      user_sort: 2,
+      // Round 2's third card: five of the group's nine steps behind the learner.
+      user_sort: 1,
     });
   });
 
@@ -90,7 +91,7 @@ describe('the card overview', () => {
     expect(due).toMatchObject({
       show_type: 1,
       review: { all_num: 3, btn_type: 1 },
-      group_show_name: '第2组',
+      group_show_name: '复习',
     });
     expect(due.review.detail.card.id).toBe(21001);
 

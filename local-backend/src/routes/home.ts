@@ -2,8 +2,8 @@ import { envelope } from '../http';
 import { fixtureData, readFixture } from '../fixtures';
 import type { ServiceState } from '../service_state';
 import type { ApiContext, ControlExtension } from '../server';
-import { cardDay } from './card_group_end';
-import { cardPlace } from './card_place';
+import { cardDay, reviewStoppedToday } from './card_group_end';
+import { cardPlace, dueGroups, MAX_GEM_NUM, NEW_ROUNDS, reviewCards as cardsOfGroups } from './card_place';
 import { homeRewards, learnerPower } from './home_rewards';
 
 type Json = Record<string, unknown>;
@@ -188,7 +188,13 @@ export function cardProgress(ctx: ApiContext): {
   const finished = finishedIn(services, levelNumber);
   const open = cardPlace(services).open;
   let done = groups.reduce((sum, cards, index) => sum + (finished.has(index) ? cards.length : 0), 0);
-  if (open?.level === levelNumber && !finished.has(open.group)) done += Math.max(0, open.position - 1);
+  if (open?.level === levelNumber && !finished.has(open.group)) {
+    // The open group's cards count by the share of its rounds behind the learner, so that the progress never
+    // drops when a new round starts again at the first card.
+    const size = groups[open.group]?.length ?? 0;
+    const steps = (open.round - 1) * size + Math.max(0, open.position - 1);
+    done += Math.min(size, Math.floor(steps / NEW_ROUNDS));
+  }
   const levelName =
     level?.level_name ??
     fixtureData<{ level: number; level_name: string }[]>(
@@ -225,20 +231,20 @@ export function cardOverview(ctx: ApiContext): Json {
     level: progress.level,
     level_name: progress.level_name,
     card: cards[pos - 1] ?? null,
-    max_gem_num: 3,
+    max_gem_num: MAX_GEM_NUM,
     process: { user_sort: progress.user_sort, max_sort: progress.max_sort },
     round: roundJson,
     group_card_num: cards.length,
     group_item_pos: pos,
     english_btn_clicked: english,
   });
-  const reviewCards = place.finished.flatMap((key) => {
-    const [l, g] = key.split('/').map(Number);
-    return levels.find((item) => item.level === l)?.groups[g] ?? [];
-  });
-  const reviewNum = preset.reviewsDue ?? (place.reviewDone ? 0 : reviewCards.length);
+  // The open review, or the one that the review request would open now.
+  const review = place.review;
+  const reviewCards = cardsOfGroups(levels, review?.groups ?? dueGroups(place));
+  const reviewNum = preset.reviewsDue ?? (reviewStoppedToday(services) ? 0 : reviewCards.length);
   const reviewList = reviewCards.length > 0 ? reviewCards : (level?.groups[0] ?? []);
-  const reviewPos = Math.min(place.review?.position ?? 1, Math.max(1, reviewList.length));
+  const reviewPos = Math.min(review?.position ?? 1, Math.max(1, reviewList.length));
+  const reviewRound = review?.round ?? 1;
   const next = levelIndex >= 0 ? levels[levelIndex + 1] : undefined;
   const data: Json = {
     new:
@@ -249,14 +255,20 @@ export function cardOverview(ctx: ApiContext): Json {
       reviewNum > 0
         ? {
             all_num: reviewNum,
-            detail: group(reviewList, reviewPos, { all: 2, current: 1, type: 2 }, false),
+            detail: group(
+              reviewList,
+              reviewPos,
+              { all: 2, current: reviewRound, type: reviewRound + 1 },
+              false,
+            ),
             btn_type: 1,
           }
         : null,
     type: 0,
     show_type: reviewNum > 0 ? 1 : 0,
     next_level_name: next?.level_name ?? '',
-    group_show_name: levelFinished ? '' : `第${groupIndex + 1}组`,
+    // The panel labels the group it previews: the review when one is shown, else the next new group.
+    group_show_name: reviewNum > 0 ? '复习' : levelFinished ? '' : `第${groupIndex + 1}组`,
     level_finished: levelFinished,
   };
   if (next) data.next_level = next.level;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInLearner } from '../test_learner';
 import { ServiceState } from '../service_state';
-import { advanceWith, boxState, noteGroup } from './box_state';
+import { boxState, noteGroup } from './box_state';
 import { cardDay } from './card_group_end';
 
 type Json = Record<string, any>;
@@ -69,6 +69,22 @@ describe('the boxes of the learner', () => {
     expect(await boxNumber()).toBe(1);
   });
 
+  it('a box that pays 0 fruit is retired when it finishes: nothing is left to claim', async () => {
+    await control('/services/boxes', {
+      boxes: [
+        { id: 701, step: 1, task_type: 3, type: 2, show_nut_num: 0, reward: { nut_num: 0 } },
+        { id: 702, step: 1, task_type: 3, type: 2, show_nut_num: 7 },
+      ],
+    });
+    expect(await boxNumber()).toBe(2);
+    const finished = await open(701, 1);
+    expect(finished).toMatchObject({ success: 1000, data: { is_finished: true, reward: { nut_num: 0 } } });
+    expect(finished.data.reward_text).toBe('宝箱里空空的，下次好运');
+    expect(await listed(701)).toBeUndefined();
+    expect(await boxNumber()).toBe(1);
+    expect(await open(701, 3)).toMatchObject({ success: 4002, msg: '宝箱不存在' });
+  });
+
   it('the control presets seconds and moves deadlines nearer', async () => {
     await control('/services/boxes', {
       boxes: [{ id: 701, step: 2, can_click: 0, limit_time: 600 }, { id: 702 }],
@@ -82,22 +98,12 @@ describe('the boxes of the learner', () => {
 });
 
 describe('challenges', () => {
-  it('accepted submissions advance the running challenges of their group’s kind until met', () => {
-    const services = new ServiceState();
-    const boxes = boxState(services);
-    noteGroup(services, 'review', 1);
-    for (let i = 0; i < 3; i++) advanceWith(services);
-    expect(boxes.find(502)!.box).toMatchObject({ process_now: 5, can_click: 1 });
-    expect(boxes.find(501)!.box).toMatchObject({ step: 1, process_now: 0 });
-  });
-
   it('a new-card group that ends its level finishes the level of the new-card challenges', () => {
     const services = new ServiceState();
     const box = boxState(services).find(501)!;
     Object.assign(box.box, { step: 2, can_click: 0 });
     noteGroup(services, 'new', 2);
-    advanceWith(services);
-    expect(box.box).toMatchObject({ process_now: 1, level_finished: false });
+    expect(box.box).toMatchObject({ level_finished: false });
     cardDay(services).endNext = { kind: 'new', levelEnd: true };
     noteGroup(services, 'new', 2);
     expect(box.box).toMatchObject({

@@ -74,12 +74,16 @@ function openAnswer(record: BoxRecord, now: number, extra: Json): Json {
   };
 }
 
-/** Finishes a box: its reward is fixed once and answered again until the learner claims it. */
+/**
+ * Finishes a box: its reward is fixed once and answered again until the learner claims it. A box that pays
+ * nothing has nothing to claim (the client sends no claim for it): it is retired at once.
+ */
 function finish(state: BoxState, record: BoxRecord, now: number): Json {
   if (record.nutNum === null) record.nutNum = rewardAmount(record.box);
   if (record.rewardId === null) record.rewardId = state.nextRewardId++;
   Object.assign(record.box, { step: 3, can_click: 1 });
   const nutNum = record.nutNum;
+  if (nutNum < 1) state.records = state.records.filter((item) => item !== record);
   return openAnswer(record, now, {
     is_finished: true,
     can_click: 0,
@@ -104,6 +108,7 @@ function openBox(ctx: ApiContext): Json {
     const hasChallenge = (box.task_type === 1 || box.task_type === 2) && box.process_total >= 1;
     if (!hasChallenge) return envelope(1000, finish(state, record, now), '成功');
     Object.assign(box, { step: 2, can_click: 0, process_now: 0 });
+    record.counted.clear();
     record.deadline = deadlineIn(challengeSeconds, now);
     return envelope(1000, openAnswer(record, now, {}), '成功');
   }

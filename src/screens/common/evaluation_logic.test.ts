@@ -62,7 +62,8 @@ class FakePlayer implements AudioPlayer {
   dispose() {}
 }
 
-const engine = {
+// A new engine for every test: the screens that a test leaves open must not hold the next test's engine.
+const makeEngine = () => ({
   calls: [] as string[],
   getEngineStatus: () => Promise.resolve(KYEngineStatus.INITIALIZED),
   initEngine: () => Promise.resolve(),
@@ -78,7 +79,8 @@ const engine = {
   getLastRecordPath: () => Promise.resolve('/CACHE/r.wav'),
   deleteEngine: () => Promise.resolve(),
   dispose: () => void engine.calls.push('dispose'),
-};
+});
+let engine = makeEngine();
 
 const performed = vi.fn();
 
@@ -143,7 +145,7 @@ beforeEach(() => {
   getIt.registerLazySingleton(SettingsLogic, () => settings as unknown as SettingsLogic);
   getIt.registerLazySingleton(VantorApiService, () => ({ searchWord }) as unknown as VantorApiService);
   settings.peekConsumeNutShowCount = 0;
-  engine.calls = [];
+  engine = makeEngine();
   performed.mockClear();
   vi.mocked(dialogs.showPeekCostDialog).mockClear();
   vi.mocked(dialogs.showNoFruitDialog).mockClear();
@@ -310,10 +312,11 @@ describe('peek', () => {
 });
 
 describe('lifecycle', () => {
-  it('disposes the engine, the countdown and the players with the screen', () => {
+  it('disposes the engine, the countdown and the players with the screen', async () => {
     const host = mounted();
     host.startCountdown();
     host._unmount();
+    await settle();
     expect(engine.calls).toContain('dispose');
     expect(host.countdownTimer).toBeNull();
   });

@@ -33,6 +33,7 @@ class FakeEngine implements EvaluationEngine {
   }
   initEngine() {
     this.calls.push('initEngine');
+    this.status = KYEngineStatus.INITIALIZED;
     return Promise.resolve();
   }
   start(setting: KYRecordSetting, listener: OnRecordListener) {
@@ -57,9 +58,20 @@ class FakeEngine implements EvaluationEngine {
     this.calls.push('getLastRecordPath');
     return Promise.resolve(this.path);
   }
+  /** Holds the deletion until `releaseDelete` when set. */
+  holdDelete = false;
+  private deleteRelease: (() => void) | null = null;
   deleteEngine() {
     this.calls.push('deleteEngine');
-    return Promise.resolve();
+    const deleted = () => (this.status = KYEngineStatus.UNINITIALIZED);
+    if (!this.holdDelete) {
+      deleted();
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => (this.deleteRelease = () => (deleted(), resolve())));
+  }
+  releaseDelete() {
+    this.deleteRelease?.();
   }
   dispose() {
     this.calls.push('dispose');
@@ -78,9 +90,11 @@ function setUp(
     coreType?: string;
     engineOptions?: Partial<EvaluationOptions>;
     base?: EvaluationOptions;
+    /** An engine that another screen uses too. */
+    engine?: FakeEngine;
   } = {},
 ) {
-  const engine = new FakeEngine();
+  const engine = options.engine ?? new FakeEngine();
   const events = {
     toasts: [] as string[],
     dialogs: [] as string[],
@@ -948,10 +962,98 @@ describe('mends', () => {
     await settle();
   });
 
-  it('a card-shaped host deletes the engine when it closes', () => {
+  it('a card-shaped host deletes the engine when it closes', async () => {
     const t = setUp({ base: cardEvaluationOptions });
     t.session.dispose();
+    await settle();
     expect(t.engine.calls).toContain('deleteEngine');
     expect(t.engine.calls).not.toContain('dispose');
+  });
+
+  it('a card-shaped host only cancels a recording that cannot start: no report, no message', async () => {
+    const t = setUp({ base: cardEvaluationOptions });
+    t.session.evaluationResult.value = EvaluationResult.notGood;
+    await t.session.startEvaluation();
+    await settle();
+    t.engine.listener!.onStartRecordFail('the engine is not initialised');
+    await settle();
+    expect(t.engine.calls).toContain('cancel');
+    expect(t.events.reports).toEqual([]);
+    expect(t.events.toasts).toEqual([]);
+    expect(t.session.currentOperation.value).toBe(OperationStatus.none);
+    expect(t.session.evaluationResult.value).toBe(EvaluationResult.notGood);
+  });
+});
+
+describe('screens that share the engine', () => {
+  const hosts = [
+    { name: 'card practice', base: cardEvaluationOptions, release: 'deleteEngine' },
+    { name: 'the scene dialogue', base: dialogueEvaluationOptions, release: 'dispose' },
+  ];
+
+  it.each(hosts)(
+    '$name: an older screen that closes after a newer one opened leaves the engine to it',
+    async ({ base, release }) => {
+      const older = setUp({ base });
+      await settle();
+      const newer = setUp({ base, engine: older.engine });
+      await settle();
+      const listener = await record(newer);
+      older.session.dispose();
+      await settle();
+      expect(older.engine.calls).not.toContain(release);
+      expect(older.engine.calls.filter((c) => c === 'cancel')).toEqual([]);
+      expect(older.engine.status).toBe(KYEngineStatus.INITIALIZED);
+      // The newer screen's recording goes on and is judged.
+      expect(older.engine.listener).toBe(listener);
+      newer.session.dispose();
+      await settle();
+      expect(older.engine.calls).toContain(release);
+    },
+  );
+
+  it('a deletion still on its way when the next screen opens runs first; that screen initialises again', async () => {
+    const engine = new FakeEngine();
+    engine.holdDelete = true;
+    const older = setUp({ base: cardEvaluationOptions, engine });
+    await settle();
+    older.session.dispose();
+    await settle();
+    expect(engine.calls.filter((c) => c === 'getEngineStatus')).toHaveLength(1);
+    setUp({ base: cardEvaluationOptions, engine });
+    await settle();
+    // The newer screen's status check waits for the deletion.
+    expect(engine.calls.filter((c) => c === 'getEngineStatus')).toHaveLength(1);
+    engine.releaseDelete();
+    await settle();
+    expect(engine.calls.slice(-3)).toEqual(['deleteEngine', 'getEngineStatus', 'initEngine']);
+    expect(engine.status).toBe(KYEngineStatus.INITIALIZED);
+  });
+
+  it('closing twice, or closing a session that never started, takes nobody else’s hold', async () => {
+    const engine = new FakeEngine();
+    const holder = setUp({ base: cardEvaluationOptions, engine });
+    const other = setUp({ base: cardEvaluationOptions, engine });
+    other.session.dispose();
+    other.session.dispose();
+    const idle = new EvaluationSession(holder.host, holder.services, cardEvaluationOptions);
+    idle.dispose();
+    await settle();
+    expect(engine.calls).not.toContain('deleteEngine');
+    holder.session.dispose();
+    await settle();
+    expect(engine.calls).toContain('deleteEngine');
+  });
+
+  it("an older screen closing while its own recording runs cancels only that, not the newer screen's engine", async () => {
+    const engine = new FakeEngine();
+    const older = setUp({ base: cardEvaluationOptions, engine });
+    await record(older);
+    setUp({ base: cardEvaluationOptions, engine });
+    await settle();
+    older.session.dispose();
+    await settle();
+    expect(engine.calls.filter((c) => c === 'cancel')).toHaveLength(1);
+    expect(engine.calls).not.toContain('deleteEngine');
   });
 });

@@ -116,6 +116,69 @@ export interface EvaluationOptions {
   submitErrorButton: string;
   /** What closing the screen does to the engine. */
   teardown: 'dispose' | 'deleteEngine';
+  /**
+   * What a recording that cannot start does: `report` reports it as an engine error and toasts; `cancel` only
+   * abandons the attempt, without a message.
+   */
+  startFailure: 'report' | 'cancel';
+}
+
+/**
+ * The screens that hold one engine (the wrapper is shared by the whole process). A screen takes the engine up
+ * when it opens and lets go when it closes; the release of the engine (deleting it, or letting go of its
+ * listeners) happens only when no screen holds it any more. Releases and initialisations run one after the
+ * other, so a newer screen's status check never sees an engine that an older screen is about to delete.
+ */
+export class EngineHolders {
+  private count = 0;
+  private steps: Promise<unknown> = Promise.resolve();
+  /** The holder whose recording the engine runs now (the last to start one). */
+  recorder: object | null = null;
+
+  get holders(): number {
+    return this.count;
+  }
+
+  takeUp(): void {
+    this.count++;
+  }
+
+  /** Runs `step` once every step queued before it has ended (whatever its outcome). */
+  inOrder<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.steps.then(step, step);
+    this.steps = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Lets go: `release` runs in order, and only when no holder is left by then; otherwise `stillHeld` runs at
+   * once (the leaving holder tidies up what is its own).
+   */
+  letGo(holder: object, release: () => Promise<void>, stillHeld: () => void): Promise<void> {
+    this.count = Math.max(0, this.count - 1);
+    if (this.count > 0) {
+      if (this.recorder === holder) this.recorder = null;
+      stillHeld();
+      return Promise.resolve();
+    }
+    return this.inOrder(async () => {
+      if (this.count > 0) return;
+      this.recorder = null;
+      await release();
+    });
+  }
+}
+
+const holdersOfEngine = new WeakMap<EvaluationEngine, EngineHolders>();
+
+/** The holders of `engine`, made on first use. */
+export function engineHolders(engine: EvaluationEngine): EngineHolders {
+  let holders = holdersOfEngine.get(engine);
+  if (!holders) {
+    holders = new EngineHolders();
+    holdersOfEngine.set(engine, holders);
+  }
+  return holders;
 }
 
 /** The scene dialogue's attempt. */
@@ -130,6 +193,7 @@ export const dialogueEvaluationOptions: EvaluationOptions = {
   readingOnly: false,
   submitErrorButton: '知道了~',
   teardown: 'dispose',
+  startFailure: 'report',
 };
 
 /** The attempt of card practice, apart from the hooks only its screen can give. */
@@ -141,6 +205,7 @@ export const cardEvaluationOptions: EvaluationOptions = {
   readingOnly: true,
   submitErrorButton: '好的吧',
   teardown: 'deleteEngine',
+  startFailure: 'cancel',
 };
 
 /** Quiet periods and the grace period of a fully read recording. */
@@ -181,6 +246,8 @@ export class EvaluationSession {
   /** A final verdict is being uploaded and submitted (by the core or by the host's hand-over). */
   private submissionRunning = false;
   private disposed = false;
+  /** This session counts among the engine's holders (from `start` until `dispose`). */
+  private holdsEngine = false;
   private unsubscribers: (() => void)[] = [];
 
   constructor(
@@ -193,6 +260,10 @@ export class EvaluationSession {
     return this.services.engine;
   }
 
+  private get holders(): EngineHolders {
+    return engineHolders(this.services.engine);
+  }
+
   private get strings(): AppLocalizations {
     return this.services.strings;
   }
@@ -203,6 +274,8 @@ export class EvaluationSession {
 
   /** Starts following the network and the attempt's status, and initialises the engine. */
   start(): void {
+    if (!this.holdsEngine) this.holders.takeUp();
+    this.holdsEngine = true;
     let first = true;
     this.unsubscribers.push(
       this.currentOperation.subscribe((operation) => {
@@ -223,15 +296,18 @@ export class EvaluationSession {
   }
 
   async initEngine(): Promise<void> {
-    if ((await this.engine.getEngineStatus()) === KYEngineStatus.INITIALIZED) return;
-    const log = this.services.log;
-    this.engine
-      .initEngine(new KYEngineSetting({ logLevel: 0, isOutputLog: false }), {
-        onStartInitEngine: () => log('onStartInitEngine'),
-        onInitEngineSuccess: () => log('onInitEngineSuccess'),
-        onInitEngineFailed: () => log('onInitEngineFailed'),
-      })
-      .catch((error: unknown) => log(`initEngine failed: ${String(error)}`));
+    // After any release an older screen has queued: its deletion cannot undo this initialisation.
+    await this.holders.inOrder(async () => {
+      if ((await this.engine.getEngineStatus()) === KYEngineStatus.INITIALIZED) return;
+      const log = this.services.log;
+      this.engine
+        .initEngine(new KYEngineSetting({ logLevel: 0, isOutputLog: false }), {
+          onStartInitEngine: () => log('onStartInitEngine'),
+          onInitEngineSuccess: () => log('onInitEngineSuccess'),
+          onInitEngineFailed: () => log('onInitEngineFailed'),
+        })
+        .catch((error: unknown) => log(`initEngine failed: ${String(error)}`));
+    });
   }
 
   /** The record button: an attempt starts only from `none`. */
@@ -292,10 +368,15 @@ export class EvaluationSession {
     const startFailed = (reason: string) => {
       this.services.log(`onRecordStartFail: ${reason}`);
       if (!live()) return;
+      if (this.options.startFailure === 'cancel') {
+        void this.cancelEvaluation();
+        return;
+      }
       this.services.reportEngineError(reason, new Error(`the recording could not start: ${reason}`));
       void this.cancelEvaluation();
       this.host.toast(this.strings.evaluationError);
     };
+    this.holders.recorder = this;
     this.engine
       .start(setting, {
         onStart: () => {
@@ -579,10 +660,25 @@ export class EvaluationSession {
     this.cancelClearScores();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.unsubscribers = [];
-    if (this.options.teardown === 'dispose') this.engine.dispose();
-    else
-      this.engine
-        .deleteEngine()
-        .catch((error: unknown) => this.services.log(`deleteEngine: ${String(error)}`));
+    // Only a session that took the engine up lets go of it, once.
+    if (!this.holdsEngine) return;
+    this.holdsEngine = false;
+    const holders = this.holders;
+    const ownRecording = holders.recorder === this;
+    void holders.letGo(
+      this,
+      async () => {
+        if (this.options.teardown === 'dispose') this.engine.dispose();
+        else
+          await this.engine
+            .deleteEngine()
+            .catch((error: unknown) => this.services.log(`deleteEngine: ${String(error)}`));
+      },
+      // Another screen holds the engine: only this screen's own recording, if it still runs, is abandoned.
+      () => {
+        if (ownRecording)
+          this.engine.cancel().catch((error: unknown) => this.services.log(`cancel: ${String(error)}`));
+      },
+    );
   }
 }

@@ -907,6 +907,18 @@ describe('submission', () => {
     expect(services.upload).not.toHaveBeenCalled();
   });
 
+  it('a recording that cannot start is cancelled without a message', async () => {
+    const card = open(model({ pos: 1, english: true }));
+    await nextFrames();
+    await card.startEvaluation();
+    await vi.advanceTimersByTimeAsync(0);
+    engineListener!.onStartRecordFail('the engine is not initialised');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.cancel).toHaveBeenCalled();
+    expect(card.operation.value).toBe(OperationStatus.none);
+    expect(toasts()).toEqual([]);
+  });
+
   it('a failed signature returns to none; a closed screen ignores a late score', async () => {
     services.sign.mockRejectedValue(new Error('boom'));
     const card = open(model({ pos: 1, english: true }));

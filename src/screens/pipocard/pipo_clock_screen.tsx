@@ -220,6 +220,8 @@ export function PipoClockScreen(props: ArgumentsMixin) {
               </div>
             </div>
           )}
+          {/* Shown without a panel too: the page has no app bar, and an empty page would leave the learner no
+              way on to the report of the group they have just finished. */}
           <ViewBottomBar className="pipo-clock-screen__bottom">
             <div style={{ padding: `${style.insets.m12}px ${style.insets.m16}px` }}>
               <CustomTextButton text="继续查看学习结果" onTap={() => state.gotoReport()} />

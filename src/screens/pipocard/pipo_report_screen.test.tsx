@@ -148,7 +148,7 @@ const cardButtons = [
     button: () => button(5),
     newCard: [null],
     review: false,
-    changeLevel: null,
+    changeLevel: 0,
   },
 ];
 

@@ -117,12 +117,10 @@ export class _PipoReportScreenState extends ScreenLogic(State<ArgumentsMixin>) {
         break;
       case 5:
         if (this.isLoading) return;
-        // Without a level to move to it is a plain "more new cards".
-        if (nextLevel !== null) {
-          api
-            .changeLevel(nextLevel)
-            .catch((error: unknown) => logger.debug(`level not set: ${String(error)}`));
-        }
+        // The level change is sent even without a level (as 0); the card request names its level itself.
+        api
+          .changeLevel(nextLevel ?? 0)
+          .catch((error: unknown) => logger.debug(`level not set: ${String(error)}`));
         void this._openCards(() => api.newCard(nextLevel));
         break;
       case 4:

@@ -98,7 +98,7 @@ function seed(cookie: string): void {
   // A finished group, so that a review is due; the cases' card (20001) is current in the new group and the
   // review.
   cardPlaceControl(services, { finished: [[1, 0]], level: 1, group: 0, round: 1, position: 2, times: 2 });
-  cardPlace(services).review = { round: 2, position: 2, times: 1 };
+  cardPlace(services).review = { groups: ['1/0'], round: 2, position: 2, times: 1 };
   acceptFeedbackImages(services, ['https://m.example/1.jpg', 'https://m.example/2.jpg']);
   const ucenter = ucenterState(backend.state);
   const sessionToken = cookie.split('=')[1];
