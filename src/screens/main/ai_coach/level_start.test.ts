@@ -400,7 +400,7 @@ describe('a silent path reload during a request of the tab', () => {
         const spy = vi.spyOn(api, 'startBarrier').mockReturnValue(held.promise);
         return { spy, release: () => held.release(detail(null, 4001)) };
       },
-      tap: (state: _DorviAICoachScreenState) => state._reqStartBarrier(next),
+      tap: (state: _DorviAICoachScreenState): void => state._reqStartBarrier(next),
     },
     {
       name: 'the record check',
@@ -410,7 +410,7 @@ describe('a silent path reload during a request of the tab', () => {
         vi.spyOn(api, 'startBarrier').mockResolvedValue(detail(null, 4001));
         return { spy, release: () => held.release(false) };
       },
-      tap: (state: _DorviAICoachScreenState) => state._reqStartBarrier(nextWithAttempt),
+      tap: (state: _DorviAICoachScreenState): void => state._reqStartBarrier(nextWithAttempt),
     },
     {
       name: 'the part start',
@@ -419,7 +419,7 @@ describe('a silent path reload during a request of the tab', () => {
         const spy = vi.spyOn(api, 'startSection').mockReturnValue(held.promise);
         return { spy, release: () => held.release(part(null, 4001)) };
       },
-      tap: (state: _DorviAICoachScreenState) => void state._reqStartSection('p100101', false),
+      tap: (state: _DorviAICoachScreenState): void => void state._reqStartSection('p100101', false),
     },
     {
       name: 'the level list',
@@ -428,7 +428,7 @@ describe('a silent path reload during a request of the tab', () => {
         const spy = vi.spyOn(api, 'cardLevelList').mockReturnValue(held.promise);
         return { spy, release: () => held.release(levels()) };
       },
-      tap: (state: _DorviAICoachScreenState) => void state._reqLevelSelection(),
+      tap: (state: _DorviAICoachScreenState): void => void state._reqLevelSelection(),
     },
   ])('leaves the overlay and the flag of $name up, so taps stay ignored', async ({ hold, tap }) => {
     const state = mount();
