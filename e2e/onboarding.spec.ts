@@ -54,6 +54,15 @@ async function atStep(page: Page, step: number) {
   await settle(page);
 }
 
+/** Waits until the device has stored `step` as the questionnaire's step (the settings are saved throttled). */
+async function stepStored(page: Page, step: number) {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.settings.dat') ?? '{}').lastGuideStep === expected,
+    step,
+  );
+}
+
 /** A signed-out device on which the terms were accepted, on the letter. */
 async function openLetter(page: Page, backend: BackendControl, prefs: Record<string, string> = {}) {
   await setPreferences(page, { userProtocolKey: 'true', ...prefs });
@@ -296,6 +305,7 @@ test.describe('onboarding, ways back and failures', () => {
     await expect(screen(page, 'DorviLetterScreen').getByText('开启旅程')).toBeVisible();
 
     // The saved step is 1: a fresh start checks at once and waits on the letter.
+    await stepStored(page, 1);
     await page.reload();
     await expect(screen(page, 'DorviLetterScreen').getByText('开启旅程')).toBeVisible({ timeout: 6000 });
     expect(await backend.requests('/app/guide/user_check')).toHaveLength(2);
@@ -306,9 +316,7 @@ test.describe('onboarding, ways back and failures', () => {
     await toNickname(page);
     // The server counts more steps done than this device saved (5).
     await control(backend, '/guide/state', { step: 8 });
-    await page.waitForFunction(
-      () => JSON.parse(localStorage.getItem('CapacitorStorage.settings.dat') ?? '{}').lastGuideStep === 4,
-    );
+    await stepStored(page, 5);
     await page.reload();
     await atStep(page, 5);
     await expect(customize(page).getByText('你希望我怎么称呼你？')).toBeVisible();
@@ -347,9 +355,7 @@ test.describe('onboarding, ways back and failures', () => {
 
     // Reopened at the saved step (the server counts more done): the letter opens the questionnaire there.
     await control(backend, '/guide/state', { step: 8 });
-    await page.waitForFunction(
-      () => JSON.parse(localStorage.getItem('CapacitorStorage.settings.dat') ?? '{}').lastGuideStep === 4,
-    );
+    await stepStored(page, 4);
     await page.reload();
     await atStep(page, 4);
     expect(await frames()).toEqual(['4']);
