@@ -107,6 +107,43 @@ test.describe('the level cards', () => {
     await expect(card(page, 'b1002')).toBeVisible();
   });
 
+  test('a path reload that ends while a level starts leaves the overlay up: a second tap starts nothing', async ({
+    page,
+    backend,
+  }) => {
+    const kavo = await openPath(page, backend);
+    const main = page.locator('[data-screen="DorviMainScreen"]');
+    // Showing the tab again reloads the path silently, here on a slow network; the level start is slower.
+    await backend.script('/app/scene/menu', [{ delayMs: 2500, passThrough: true }]);
+    await backend.script('/app/scene/barrier_start', [{ delayMs: 5000, passThrough: true }]);
+    let reloadEnded = false;
+    const reload = page
+      .waitForResponse((response) => response.url().includes('/app/scene/menu'))
+      .then(() => (reloadEnded = true));
+    await main.getByRole('tab', { name: '首页' }).click();
+    await main.getByRole('tab', { name: 'Kavo' }).click();
+    await expect(kavo).toBeVisible();
+    await card(page, 'b1001').click();
+    const overlay = page.locator('.loading-widget');
+    await expect(overlay).toBeVisible();
+    // The tap went in while the reload still ran, which is the case under test.
+    expect(reloadEnded).toBe(false);
+    await reload;
+    await expect(overlay).toBeVisible();
+    await saveScreenshot(page, 'kavo-start-overlay-after-reload');
+    // The learner taps the card again: the overlay takes the tap.
+    const box = (await card(page, 'b1001').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const dialogue = page.locator('[data-screen="DialogueScreen"]');
+    await expect(dialogue).toBeVisible({ timeout: 10_000 });
+    await expect(overlay).toHaveCount(0);
+    await settled(page);
+    await saveScreenshot(page, 'kavo-one-start-after-reload');
+    expect(await bodies(backend, '/app/scene/barrier_start')).toEqual([{ barrier_key: 'b1001' }]);
+    const stack = await page.evaluate<{ name: string }[]>('window.__chirpaNav.stack()');
+    expect(stack.map((entry) => entry.name)).toEqual(['/main', '/dialogues']);
+  });
+
   test('the next level with an unfinished attempt asks before it starts', async ({ page, backend }) => {
     await page.request.post(`http://127.0.0.1:${backend.backend.port}/__control/scene/progress`, {
       data: { unfinished: ['b1002'] },

@@ -54,6 +54,15 @@ async function atStep(page: Page, step: number) {
   await settle(page);
 }
 
+/** Waits until the device has stored `step` as the questionnaire's step (the settings are saved throttled). */
+async function stepStored(page: Page, step: number) {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.settings.dat') ?? '{}').lastGuideStep === expected,
+    step,
+  );
+}
+
 /** A signed-out device on which the terms were accepted, on the letter. */
 async function openLetter(page: Page, backend: BackendControl, prefs: Record<string, string> = {}) {
   await setPreferences(page, { userProtocolKey: 'true', ...prefs });
@@ -296,6 +305,7 @@ test.describe('onboarding, ways back and failures', () => {
     await expect(screen(page, 'DorviLetterScreen').getByText('开启旅程')).toBeVisible();
 
     // The saved step is 1: a fresh start checks at once and waits on the letter.
+    await stepStored(page, 1);
     await page.reload();
     await expect(screen(page, 'DorviLetterScreen').getByText('开启旅程')).toBeVisible({ timeout: 6000 });
     expect(await backend.requests('/app/guide/user_check')).toHaveLength(2);
@@ -306,9 +316,50 @@ test.describe('onboarding, ways back and failures', () => {
     await toNickname(page);
     // The server counts more steps done than this device saved (5).
     await control(backend, '/guide/state', { step: 8 });
+    await stepStored(page, 5);
     await page.reload();
     await atStep(page, 5);
     await expect(customize(page).getByText('你希望我怎么称呼你？')).toBeVisible();
+  });
+
+  test('the questionnaire opens on its step from the first frame, without a slide', async ({
+    page,
+    backend,
+  }) => {
+    // Notes, once per frame before it is painted, the step the questionnaire shows and whether it slides.
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as any).__guideFrames = frames;
+      const tick = () => {
+        const shown = document.querySelectorAll('[data-screen="DorviCustomizeScreen"]');
+        const top = shown[shown.length - 1];
+        if (top) {
+          const sliding = top.querySelector('.slide-switcher[data-switching="true"]') !== null;
+          const last = `${top.getAttribute('data-step')}${sliding ? ' sliding' : ''}`;
+          if (frames.at(-1) !== last) frames.push(last);
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const frames = () => page.evaluate(() => (window as any).__guideFrames as string[]);
+    await openLetter(page, backend);
+    await screen(page, 'DorviLetterScreen').getByText('准备好了').click();
+    await atStep(page, 2);
+    expect(await frames()).toEqual(['2']);
+    await mainButton(page, '你好呀').click();
+    await atStep(page, 3);
+    expect(await frames()).toEqual(['2', '3 sliding', '3']);
+    await mainButton(page, '好的').click();
+    await atStep(page, 4);
+
+    // Reopened at the saved step (the server counts more done): the letter opens the questionnaire there.
+    await control(backend, '/guide/state', { step: 8 });
+    await stepStored(page, 4);
+    await page.reload();
+    await atStep(page, 4);
+    expect(await frames()).toEqual(['4']);
+    await saveScreenshot(page, 'guide-reopened-at-step-4');
   });
 
   test('a refused middle submission returns to its step with the answer; leaving it again resends', async ({
@@ -370,6 +421,68 @@ test.describe('onboarding, ways back and failures', () => {
     await atStep(page, 6);
     await expect(customize(page).getByText('换一张')).toBeVisible();
     expect(await backend.requests('/app/guide/submit')).toHaveLength(5);
+  });
+
+  test('a nickname refused while the avatar uploads: the address never becomes the nickname', async ({
+    page,
+    backend,
+  }) => {
+    await openLetter(page, backend);
+    await toNickname(page);
+    // On a slow network the nickname's refusal comes while the avatar is still uploading.
+    await backend.script('/app/guide/submit', [{ success: 4002, msg: '昵称已被占用', delayMs: 8000 }]);
+    await backend.script('/upload.php', [{ delayMs: 12_000, passThrough: true }]);
+    await nicknameAndOn(page);
+    const pick = async () => {
+      await customize(page).getByTestId('guide-avatar').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('picture-sheet').getByText('相册').click();
+      await (await chooser).setFiles(photo);
+      await page.getByTestId('crop-page').getByText('完成').click();
+      await expect(customize(page).getByText('换一张')).toBeVisible();
+    };
+    await pick();
+    const uploaded = page.waitForResponse((response) => response.url().includes('/upload.php'));
+    await mainButton(page, '下一步').click();
+    const overlay = page.locator('.loading-widget');
+    await expect(overlay).toBeVisible();
+    // The upload went out before the refusal came, which is the case under test.
+    await expect(page.getByText('昵称已被占用')).toHaveCount(0);
+
+    await expect(page.getByText('昵称已被占用')).toBeVisible({ timeout: 15_000 });
+    await expect(customize(page)).toHaveAttribute('data-step', '5');
+    await uploaded;
+    await expect(overlay).toHaveCount(0);
+    const field = customize(page).getByRole('textbox', { name: '昵称' });
+    await expect(field).toHaveValue('Tom');
+    await expect(customize(page).getByText('3/10')).toBeVisible();
+    await settle(page);
+    await saveScreenshot(page, 'guide-nickname-kept-after-late-upload');
+    expect((await backend.requests('/app/guide/submit')).map((request) => request.body)).toHaveLength(5);
+
+    // The learner goes on: step 5 again, a new pick on step 6, and its upload answers there.
+    await customize(page).getByLabel('下一步').click();
+    await atStep(page, 6);
+    await expect(customize(page).getByText('设置头像')).toBeVisible();
+    await pick();
+    await mainButton(page, '下一步').click();
+    await atStep(page, 7);
+    const sent = (await backend.requests('/app/guide/submit')).map(
+      (request) => request.body as Record<string, unknown>,
+    );
+    const tail = sent.slice(4);
+    expect(tail.map((body) => [body.question_id, body.step])).toEqual([
+      ['705', 5],
+      ['705', 5],
+      ['706', 6],
+    ]);
+    expect(tail.slice(0, 2).map((body) => body.answer)).toEqual(['Tom', 'Tom']);
+    expect(tail[2].answer).toMatch(/^http:\/\/.+/);
+    const state = await guideState(backend);
+    expect(state.answers['5']).toBe('Tom');
+    expect(state.answers['6']).toBe(tail[2].answer);
+    await settle(page);
+    await saveScreenshot(page, 'guide-avatar-after-late-upload');
   });
 
   test('a refused last submission keeps its step with the message', async ({ page, backend }) => {

@@ -5,6 +5,8 @@ import { SlideChildSwitcher } from './slide_child_switcher';
 
 afterEach(cleanup);
 
+const aFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 function Page(props: { text: string; onTap?: () => void }) {
   return (
     <button type="button" data-testid="page-button" onClick={props.onTap}>
@@ -32,6 +34,7 @@ describe('SlideChildSwitcher', () => {
     const tapped = vi.fn();
     const view = render(frame(host, 'a', <Page text="第一题" onTap={tapped} />));
     const live = view.getByTestId('live');
+    await aFrame();
     act(() => view.rerender(frame(host, 'b', <Page text="第二题" />)));
 
     // The live tree holds only the new child; the old one is drawn in the leaving layer.
@@ -60,11 +63,23 @@ describe('SlideChildSwitcher', () => {
     expect(host.childElementCount).toBe(0);
   });
 
-  it('copies what was drawn last, not what the new state would draw under the old key', () => {
+  it('copies what was drawn last, not what the new state would draw under the old key', async () => {
     const host = document.createElement('div');
     const view = render(frame(host, '1', <Page text="旧的一题" />));
+    await aFrame();
     act(() => view.rerender(frame(host, '1', <Page text="旧的一题，读过了" />)));
     act(() => view.rerender(frame(host, '2', <Page text="新的一题" />)));
     expect(host.textContent).toBe('旧的一题，读过了');
+  });
+
+  it('a switch before the first frame shows the new child in place, with nothing leaving', () => {
+    const host = document.createElement('div');
+    const view = render(frame(host, 'none', <Page text="" />));
+    act(() => view.rerender(frame(host, 'intro', <Page text="开场" />)));
+    expect(view.getByTestId('live').textContent).toBe('开场');
+    expect(view.getByTestId('live').querySelector('[data-switching]')?.getAttribute('data-switching')).toBe(
+      'false',
+    );
+    expect(host.childElementCount).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type AxisDirection, SlideTransitionX, slideOffset } from './slide_transition_x';
 import './slide_switcher.css';
 
@@ -71,7 +71,19 @@ export function SlideChildSwitcher(props: SlideChildSwitcherProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const incoming = useRef<HTMLDivElement | null>(null);
   const [leaving, setLeaving] = useState<{ copy: HTMLElement; place: Place | null } | null>(null);
+  // Set once a frame has been drawn with the switcher in it.
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') {
+      drawn.current = true;
+      return;
+    }
+    const id = requestAnimationFrame(() => (drawn.current = true));
+    return () => cancelAnimationFrame(id);
+  }, []);
 
+  // A switch before the first frame has nothing on screen to slide out: the new child simply shows.
+  if (lastKey.current !== switchKey && !drawn.current) lastKey.current = switchKey;
   if (lastKey.current !== switchKey) {
     lastKey.current = switchKey;
     // Still the old child's elements, laid out as last painted: the commit that replaces them has not run

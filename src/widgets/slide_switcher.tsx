@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type AnimationValue, type AxisDirection, SlideTransitionX } from './slide_transition_x';
 import './slide_switcher.css';
 
@@ -36,12 +36,18 @@ export function SlideSwitcher<K extends string | number | boolean>(props: SlideS
   const [shownKey, setShownKey] = useState<K>(switchKey);
   const [outgoing, setOutgoing] = useState<{ key: K } | null>(null);
   const [progress, setProgress] = useState(1);
+  // Set once a frame has been drawn with the switcher in it.
+  const drawn = useRef(false);
+  useEffect(() => nextFrame(() => (drawn.current = true)), []);
 
   if (shownKey !== switchKey) {
-    // Switched during this render, so the first frame already holds both children in their start places.
-    setOutgoing({ key: shownKey });
     setShownKey(switchKey);
-    setProgress(0);
+    // A switch before the first frame has nothing on screen to slide out: the new child simply shows.
+    if (drawn.current) {
+      // Switched during this render, so the first frame already holds both children in their start places.
+      setOutgoing({ key: shownKey });
+      setProgress(0);
+    }
   }
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { lookUp, useProvidedValues, type ProvidedValues } from '../../common/provider';
 import type { NavRoute } from '../../router/navigator';
 import { useRoute } from '../../router/navigator_view';
@@ -71,6 +71,10 @@ export class State<P = object> {
 /**
  * Creates the view's state once per mount and drives its lifecycle. StrictMode is not used around screens:
  * a state object lives exactly once per mounted page.
+ *
+ * `initState` runs in the layout phase of the first commit and is followed by a rebuild there, which React
+ * renders before the browser paints: the first frame a learner sees already holds what `initState` set
+ * (the questionnaire's step, a tab's first status), never the field defaults of the render before it.
  */
 export function useScreenState<P, S extends State<P>>(create: () => S, props: P): S {
   const ref = useRef<S | null>(null);
@@ -81,9 +85,10 @@ export function useScreenState<P, S extends State<P>>(create: () => S, props: P)
   const state = ref.current;
   state.widget = props;
   state._setContext(route, provided);
-  useEffect(() => {
+  useLayoutEffect(() => {
     state._attach(rebuild);
     state._mount();
+    rebuild();
     return () => state._unmount();
   }, [state]);
   return state;

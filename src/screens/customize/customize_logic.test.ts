@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonError } from '../../common/common_error';
 import { navigatorPushNamed, pushAndRemoveHistories } from '../../router/navigation';
 import type { GuideUserCheckModel } from '../../services/api/vantor/models/guide_model';
 import { CustomizeLogic } from './customize_logic';
@@ -252,6 +253,50 @@ describe('submissions', () => {
     await flush();
   });
 
+  // The server had stored another pick earlier, so its "is_selected" flags differ from what was sent.
+  const withStoredPick = (step: number) =>
+    at(step, (json) => {
+      const list = json.question_list as { options: { is_selected?: boolean }[] }[];
+      list[step - 1].options.at(-1)!.is_selected = true;
+    });
+  const refusals: [string, () => Promise<never> | Promise<ReturnType<typeof checkAnswer>>][] = [
+    ['refused', () => Promise.resolve(checkAnswer(4002, null, '稍后再试'))],
+    ['failed', () => Promise.reject(new Error('socket hang up'))],
+  ];
+
+  it.each(refusals)(
+    'a %s multiple choice comes back with the picks sent, in their order',
+    async (_n, reply) => {
+      const state = mounted(withStoredPick(10));
+      const [a, b, c, stored] = state.stepOptions;
+      expect(state.selectedOptions).toEqual([stored]);
+      state.selectOption(stored);
+      state.selectOption(c);
+      state.selectOption(b);
+      state.selectOption(a);
+      services.vantor.guideSubmit.mockImplementationOnce(reply);
+      state.btnClick(state.mainButton);
+      expect(services.vantor.guideSubmit).toHaveBeenCalledWith('710', '103,102,101', 10);
+      expect(state.step).toBe(11);
+      await flush();
+      expect(state.step).toBe(10);
+      expect(state.selectedOptions.map((option) => option.id)).toEqual([103, 102, 101]);
+      expect(state.nextBtnIsEnabled).toBe(true);
+      state.btnClick(state.mainButton);
+      expect(services.vantor.guideSubmit).toHaveBeenLastCalledWith('710', '103,102,101', 10);
+    },
+  );
+
+  it.each(refusals)('a %s single choice comes back with its one pick', async (_n, reply) => {
+    const state = mounted(withStoredPick(9));
+    services.vantor.guideSubmit.mockImplementationOnce(reply);
+    state.selectOption(state.stepOptions[0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(state.step).toBe(9);
+    expect(state.selectedOptions.map((option) => option.id)).toEqual([91]);
+  });
+
   it.each([
     ['a refusal', checkAnswer(4002, null, '稍后再试'), '稍后再试'],
     ['a reply without data', checkAnswer(1000, null), '数据走丢了，请稍后重试'],
@@ -295,6 +340,58 @@ describe('the avatar step', () => {
     expect(services.toasts()).toEqual([toast]);
     expect([state.step, state.avatarFile]).toEqual([6, file]);
   });
+
+  // The nickname's answer is refused while the avatar uploads; the page goes back to step 5 and the upload
+  // answers there afterwards.
+  const stepFiveEnds: [string, () => Promise<ReturnType<typeof checkAnswer>>, string][] = [
+    ['refused', () => Promise.resolve(checkAnswer(4002, null, '昵称已被占用')), '昵称已被占用'],
+    ['failed', () => Promise.reject(new Error('socket hang up')), '访问出错了'],
+  ];
+  const uploadEnds: [string, () => Promise<ReturnType<typeof uploadAnswer>>][] = [
+    ['answered', () => Promise.resolve(uploadAnswer(1000, ['http://media/late.jpg']))],
+    ['refused', () => Promise.resolve(uploadAnswer(5000, null, '上传失败'))],
+    ['failed', () => Promise.reject(new Error('upload reset'))],
+  ];
+  const races = stepFiveEnds.flatMap(([five, fiveEnd, toast]) =>
+    uploadEnds.map(([upload, uploadEnd]) => [five, upload, fiveEnd, uploadEnd, toast] as const),
+  );
+
+  it.each(races)(
+    'step 5 %s, then the upload %s: nothing is written into step 5 or sent for it',
+    async (_five, _upload, fiveEnd, uploadEnd, toast) => {
+      const state = mounted(at(5));
+      const reported = vi.spyOn(CommonError, 'reportException').mockImplementation(() => {});
+      const uploadReports = () =>
+        reported.mock.calls.filter(([error]) => (error as Error).message === 'upload reset');
+      state._checkUserNickInputTxt('Tom');
+      let endFive!: () => void;
+      services.vantor.guideSubmit.mockImplementationOnce(
+        () => new Promise((resolve, reject) => (endFive = () => void fiveEnd().then(resolve, reject))),
+      );
+      let endUpload!: () => void;
+      services.f.imageUpload.mockImplementationOnce(
+        () => new Promise((resolve, reject) => (endUpload = () => void uploadEnd().then(resolve, reject))),
+      );
+      state.btnClick(state.mainButton);
+      expect(state.step).toBe(6);
+      state.avatarFile = file;
+      state.btnClick(state.mainButton);
+      expect(state.isLoading).toBe(true);
+      endFive();
+      await flush();
+      expect(state.step).toBe(5);
+      endUpload();
+      await flush();
+      expect(state.step).toBe(5);
+      expect(state.questions[4].user_answer).toBe('Tom');
+      expect(state.nickController.text).toBe('Tom');
+      expect(services.vantor.guideSubmit.mock.calls).toEqual([['705', 'Tom', 5]]);
+      expect(services.toasts()).toEqual([toast]);
+      expect(state.isLoading).toBe(false);
+      // A failed upload still reaches the error report, as it does on its own step.
+      expect(uploadReports()).toHaveLength(_upload === 'failed' ? 1 : 0);
+    },
+  );
 
   it('the skip link sends an empty answer without uploading, with its own event', async () => {
     const state = mounted(at(6));

@@ -283,6 +283,8 @@ export class CustomizeLogic extends ScreenLogic(State<ArgumentsMixin>) {
     if (!question) return;
     const step = this.step;
     const isLast = step === this.lastStep;
+    // The picks as sent: a refused answer brings them back rather than the server's old selection.
+    const picks = isChoiceStep(step) ? [...this.selectedOptions] : null;
     if (isLast) {
       // Taps during the last submission would send it twice.
       if (this.isLoading) return;
@@ -294,7 +296,7 @@ export class CustomizeLogic extends ScreenLogic(State<ArgumentsMixin>) {
       const answer = await request;
       if (answer.success !== 1000) {
         this.showCustomToast(answer.msg);
-        if (!isLast) this._returnToStep(step);
+        if (!isLast) this._returnToStep(step, picks);
       } else if (isLast) {
         if (answer.data) {
           const data = answer.data;
@@ -308,36 +310,47 @@ export class CustomizeLogic extends ScreenLogic(State<ArgumentsMixin>) {
       }
     } catch (error) {
       this.showCustomToast(CommonError.parse(error).message);
-      if (!isLast) this._returnToStep(step);
+      if (!isLast) this._returnToStep(step, picks);
     } finally {
       // Only the last submission raised the overlay; another one's end must not take it away.
       if (isLast) this.hideLoading();
     }
   }
 
-  /** Brings a refused answer's step back, so that the learner's answer is not lost; leaving it resends. */
-  private _returnToStep(step: number): void {
+  /**
+   * Brings a refused answer's step back, so that the learner's answer is not lost; leaving it resends. A
+   * choice step gets back the picks that were sent, in their order.
+   */
+  private _returnToStep(step: number, picks: OptionsMode[] | null): void {
     if (!this.mounted || this.step === step) return;
     this.setState(() => {
       this.isForward = this.step < step;
       this.step = step;
       this._enterStep();
+      if (picks) {
+        const options = this.stepOptions;
+        this.selectedOptions = picks.filter((option) => options.includes(option));
+      }
     });
   }
 
   async _uploadImgFile(): Promise<void> {
     const file = this.avatarFile;
     if (!file || this.isLoading) return;
+    const step = this.step;
+    const question = this.currentQuestion;
     this.showLoading();
     try {
       const answer = await getIt.get(FApiService).imageUpload('avatar', file, { official: '0' });
+      // While the upload ran, a refused earlier answer may have brought its own step back: the address
+      // belongs to the step that asked for it and is dropped once the page has left that step.
+      if (!this.mounted || this.step !== step || this.currentQuestion !== question) return;
       const url = answer.data?.[0]?.url ?? '';
       if (url === '') {
         // Without an address the picture would be lost: stay with it on this step.
         this.showCustomToast(answer.success === 1000 ? guideDataLostText : answer.msg);
         return;
       }
-      const question = this.currentQuestion;
       if (question) question.user_answer = url;
       this.hideLoading();
       await this._submitAnswer();

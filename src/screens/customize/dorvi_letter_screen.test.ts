@@ -197,18 +197,24 @@ describe('the main button', () => {
     expect(services.events()).toEqual(['launch_letter_ready_click']);
   });
 
-  it('with a model held: only the step-1 submission; a refusal toasts and keeps the model', async () => {
-    services = fakeGuideServices({ isLogin: true });
+  it.each([
+    ['a refusal toasts its message', checkAnswer(4002, null, '提交失败'), '提交失败'],
+    ['a reply without data toasts the lost data', checkAnswer(1000, null), '数据走丢了，请稍后重试'],
+  ])('with a model held: only the step-1 submission; %s and keeps the model', async (_n, reply, toast) => {
+    services = fakeGuideServices({ isLogin: true, savedStep: 3 });
     const state = mounted();
     await afterFirstFrame();
     const held = state.userCheckModel;
-    services.vantor.guideSubmit.mockResolvedValueOnce(checkAnswer(4002, null, '提交失败'));
+    expect(held).not.toBeNull();
+    services.vantor.guideSubmit.mockResolvedValueOnce(reply);
     state.btnClick(true);
     await flush();
     expect(services.vantor.guideCheck).toHaveBeenCalledTimes(1);
-    expect(services.toasts()).toEqual(['提交失败']);
+    expect(services.toasts()).toEqual([toast]);
     expect(state.userCheckModel).toBe(held);
+    expect(services.settings.currentGuideStep).toBe(3);
     expect(pushes()).toEqual([]);
+    expect(state.isLoading).toBe(false);
   });
 
   it('a check that trimmed the list to nothing past the first still sends its id', async () => {

@@ -114,7 +114,10 @@ export class _DorviLetterScreenState extends LifecycleMixin(ScreenLogic(State<Ar
     try {
       const questionId = this.questionModel ? String(this.questionModel.id) : '';
       const answer = await getIt.get(VantorApiService).guideSubmit(questionId, '', 1);
-      if (answer.success === 1000) {
+      if (answer.success === 1000 && !answer.data) {
+        // The questionnaire cannot open without its questions: stay here with the model held so far.
+        this.showCustomToast(guideDataLostText);
+      } else if (answer.success === 1000) {
         this.saveStepInfo();
         this.userCheckModel = answer.data;
         void navigatorPushNamed('/customize', { arguments: { userCheckModel: answer.data } });

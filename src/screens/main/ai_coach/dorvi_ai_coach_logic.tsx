@@ -202,7 +202,10 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
 
   /** Loads the path of `level`; reloading a shown path is silent. */
   async _getBarrier(): Promise<void> {
-    if (!this.isWaiting && (this.rows.length === 0 || this.isNoPath)) this.showLoading();
+    // A silent reload raised no overlay, so it must not take away one that a level start or another request
+    // of this tab put up meanwhile (its loading flag is what ignores a second tap).
+    const withOverlay = !this.isWaiting && (this.rows.length === 0 || this.isNoPath);
+    if (withOverlay) this.showLoading();
     const level = this.level;
     try {
       const answer = await this.api.getBarrierList(level);
@@ -221,7 +224,7 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
       if (this.rows.length > 0) this.showCustomToast(failure.message);
       else this.viewStatus.value = failure.isNetwork ? ViewStatus.networkError : ViewStatus.unknownError;
     } finally {
-      if (this.mounted) this.hideLoading();
+      if (this.mounted && withOverlay) this.hideLoading();
     }
   }
 
@@ -356,6 +359,8 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
 
   /** A tap on a level card: only the levels done and the next one open; an unfinished attempt may resume. */
   _reqStartBarrier(item: BarrierItem): void {
+    // A tap while a request of this tab runs is ignored, as the overlay would have taken it.
+    if (this.isLoading) return;
     getIt.get(TrackManager).track('scenario_levelcard_entry_click', {
       study_level: this.levelName,
       level_type: item.barrierTypeName,
@@ -456,6 +461,7 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
 
   /** The top bar's level: the scene levels load once, then the picker opens on them. */
   async _reqLevelSelection(): Promise<void> {
+    if (this.isLoading) return;
     if (this.sceneLevels !== null) {
       void this._showLanguageLevelSelection();
       return;

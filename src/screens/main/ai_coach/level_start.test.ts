@@ -100,6 +100,8 @@ const pushes = () => vi.mocked(navigatorPushNamed).mock.calls;
 function mount(): _DorviAICoachScreenState {
   const state = new _DorviAICoachScreenState();
   state._mount();
+  // The scene check never answers here; its overlay (which ignores taps) is taken down as its answer would.
+  state.hideLoading();
   state.levelName = '入门级';
   return state;
 }
@@ -376,5 +378,84 @@ describe('the level picker of the top bar', () => {
     expect(result() === null || result() instanceof CardLevelListModel || typeof result() === 'number').toBe(
       true,
     );
+  });
+});
+
+describe('a silent path reload during a request of the tab', () => {
+  /** Holds one request of the tab back until `release`. */
+  function holdBack<T>() {
+    let release!: (value: T) => void;
+    const promise = new Promise<T>((resolve) => (release = resolve));
+    return { promise, release: (value: T) => release(value) };
+  }
+  const levels = () => ApiModelCardLevelList.fromJson(fixture('api_model_scene_level_list.json'));
+  const next = level({ is_next_learn: true });
+  const nextWithAttempt = level({ is_next_learn: true, is_level_last: true });
+
+  it.each([
+    {
+      name: 'the level start',
+      hold: () => {
+        const held = holdBack<ApiModelBarrierDetail>();
+        const spy = vi.spyOn(api, 'startBarrier').mockReturnValue(held.promise);
+        return { spy, release: () => held.release(detail(null, 4001)) };
+      },
+      tap: (state: _DorviAICoachScreenState): void => state._reqStartBarrier(next),
+    },
+    {
+      name: 'the record check',
+      hold: () => {
+        const held = holdBack<boolean>();
+        const spy = vi.spyOn(api, 'checkBarrierRecord').mockReturnValue(held.promise);
+        vi.spyOn(api, 'startBarrier').mockResolvedValue(detail(null, 4001));
+        return { spy, release: () => held.release(false) };
+      },
+      tap: (state: _DorviAICoachScreenState): void => state._reqStartBarrier(nextWithAttempt),
+    },
+    {
+      name: 'the part start',
+      hold: () => {
+        const held = holdBack<ApiModelBarrierPart>();
+        const spy = vi.spyOn(api, 'startSection').mockReturnValue(held.promise);
+        return { spy, release: () => held.release(part(null, 4001)) };
+      },
+      tap: (state: _DorviAICoachScreenState): void => void state._reqStartSection('p100101', false),
+    },
+    {
+      name: 'the level list',
+      hold: () => {
+        const held = holdBack<ApiModelCardLevelList>();
+        const spy = vi.spyOn(api, 'cardLevelList').mockReturnValue(held.promise);
+        return { spy, release: () => held.release(levels()) };
+      },
+      tap: (state: _DorviAICoachScreenState): void => void state._reqLevelSelection(),
+    },
+  ])('leaves the overlay and the flag of $name up, so taps stay ignored', async ({ hold, tap }) => {
+    const state = mount();
+    await state._getBarrier();
+    expect(state.rows.length).toBeGreaterThan(0);
+    const { spy, release } = hold();
+    const start = vi.spyOn(api, 'startBarrier');
+    tap(state);
+    await flush();
+    expect(spy).toHaveBeenCalledTimes(1);
+    vi.mocked(GlobalLoading.hide).mockClear();
+
+    await state._getBarrier();
+    expect(GlobalLoading.hide).not.toHaveBeenCalled();
+    expect(state.isLoading).toBe(true);
+    // A second tap on the card or the top bar starts nothing while the first request runs.
+    const startsBefore = start.mock.calls.length;
+    state._reqStartBarrier(next);
+    void state._reqLevelSelection();
+    await flush();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(start.mock.calls.length).toBe(startsBefore);
+
+    release();
+    await flush();
+    await flush();
+    expect(state.isLoading).toBe(false);
+    expect(GlobalLoading.hide).toHaveBeenCalled();
   });
 });
