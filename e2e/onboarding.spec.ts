@@ -349,7 +349,8 @@ test.describe('onboarding, ways back and failures', () => {
     expect(await frames()).toEqual(['2']);
     await mainButton(page, '你好呀').click();
     await atStep(page, 3);
-    expect(await frames()).toEqual(['2', '3 sliding', '3']);
+    // The step's attribute changes as the slide starts: the frames are read once it has ended.
+    await expect.poll(frames).toEqual(['2', '3 sliding', '3']);
     await mainButton(page, '好的').click();
     await atStep(page, 4);
 
