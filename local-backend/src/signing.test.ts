@@ -54,7 +54,11 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, { method: 'POST', body: '{}' });
+  await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 });
 
 describe('signature verification', () => {
@@ -84,6 +88,7 @@ describe('signature verification', () => {
   it('checks a signature before a scripted answer, and leaves the image upload unsigned', async () => {
     await fetch(`http://127.0.0.1:${backend.port}/__control/script`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/app/x', answers: [{ success: 1000, times: 2 }] }),
     });
     expect(JSON.parse((await send('vantor', '/app/x')).text)).toMatchObject({ success: 5001 });
