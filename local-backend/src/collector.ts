@@ -32,6 +32,7 @@ export function decodeCollectorBody(body: string): Record<string, unknown>[] {
 /** The analytics collector's hosts and its control-API reading: GET /__control/analytics/events. */
 export function createCollector(): { hosts: Map<string, HostHandler>; control: ControlExtension } {
   const events: CollectedEvent[] = [];
+  const seen = new Set<string>();
   const handler: HostHandler = ({ req, res, url, body }) => {
     const label = (req.headers.host ?? '').split('.')[0];
     const answer = (status: number, text: string) => {
@@ -48,6 +49,13 @@ export function createCollector(): { hosts: Map<string, HostHandler>; control: C
       return answer(400, `undecodable: ${String(error)}`);
     }
     for (const record of records) {
+      // A record sent again (same sender and "_track_id", after a reload) counts once.
+      const trackId = record._track_id;
+      if (typeof trackId === 'number' || typeof trackId === 'string') {
+        const key = `${String(record.distinct_id)}/${trackId}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+      }
       events.push({
         collector: label,
         receivedAt: Date.now(),
@@ -69,6 +77,7 @@ export function createCollector(): { hosts: Map<string, HostHandler>; control: C
       handle: (path) => (path === '/events' ? events : { error: `unknown analytics control ${path}` }),
       reset: () => {
         events.length = 0;
+        seen.clear();
       },
     },
   };

@@ -141,4 +141,33 @@ describe('the analytics collector', () => {
     expect((await send('collector', '/general', { method: 'POST', body: 'data_list=%%%' })).status).toBe(400);
     expect(await control('/analytics/events')).toEqual([]);
   });
+
+  it('counts a record sent again (same sender and "_track_id") once', async () => {
+    const post = (batch: unknown[]) =>
+      send('collector', '/general', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          data_list: Buffer.from(JSON.stringify(batch)).toString('base64'),
+          gzip: '0',
+        }).toString(),
+      });
+    const [first, second] = records;
+    await post([
+      { ...first, _track_id: 7 },
+      { ...second, _track_id: 8 },
+    ]);
+    // A reload sends the batch again; another learner's record may share a track id.
+    await post([
+      { ...first, _track_id: 7 },
+      { ...second, _track_id: 8 },
+      { ...first, distinct_id: 'b2', _track_id: 7 },
+    ]);
+    const events = (await control('/analytics/events')) as { event: string; distinct_id: string }[];
+    expect(events.map((e) => [e.event, e.distinct_id])).toEqual([
+      ['app_exception', 'a1'],
+      ['app_req_error_server', 'a1'],
+      ['app_exception', 'b2'],
+    ]);
+  });
 });
