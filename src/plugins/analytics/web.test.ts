@@ -154,14 +154,14 @@ describe('the analytics stand-in', () => {
   it('a batch on its way is out of the stored queue: a page that unloads before the answer sends it once', async () => {
     // The collector receives the posts and never answers, as for a page that is already gone.
     const posts: Post[] = [];
-    const hanging = vi.fn((_url: string | URL | Request, init?: RequestInit) => {
+    const hanging: typeof globalThis.fetch = vi.fn((_url: string | URL | Request, init?: RequestInit) => {
       const body = init?.body as URLSearchParams;
       const bytes = Uint8Array.from(atob(body.get('data_list')!), (c) => c.charCodeAt(0));
       const records = JSON.parse(new TextDecoder().decode(bytes)) as AnalyticsRecord[];
       posts.push({ url: '', records, keepalive: init?.keepalive ?? false });
       return new Promise<Response>(() => {});
     });
-    const sdk = plugin(hanging as unknown as typeof globalThis.fetch);
+    const sdk = plugin(hanging);
     await sdk.start({ ...options, flushBulkSize: 2 });
     await sdk.track({ event: 'a', properties: {} });
     void sdk.flush();

@@ -245,7 +245,7 @@ export class AnalyticsWeb extends WebPlugin implements AnalyticsPlugin {
   private async post(batch: AnalyticsRecord[], keepalive: boolean): Promise<boolean> {
     const options = this.options!;
     const body = new URLSearchParams({ data_list: utf8Base64(JSON.stringify(batch)), gzip: '0' });
-    let delivered = false;
+    let delivered: boolean;
     try {
       const response = await this.fetchImpl(options.serverUrl, {
         method: 'POST',

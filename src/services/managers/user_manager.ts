@@ -63,7 +63,7 @@ export class UserManager {
    * would go on as the learner while `logout` (which acts only when signed in) could never end it.
    */
   async onLoginSuccess(): Promise<boolean> {
-    let bound = false;
+    let bound: boolean;
     try {
       const answer = await getIt.get(VantorApiService).bindUser();
       bound = answer.success === 1000;
