@@ -53,7 +53,9 @@ test.describe('the web view screen', () => {
     const frame = frameOf(page);
     await expect(frame.locator('#result')).toHaveText('parent: blocked; storage: blocked; cookie: blocked');
     await frame.getByRole('button', { name: '发送消息', exact: true }).tap();
-    await expect(screen(page, 'WebviewScreen').locator('.snack-bar')).toHaveText('来自同源页面');
+    const snackBar = screen(page, 'WebviewScreen').locator('.snack-bar');
+    await expect(snackBar).toHaveText('来自同源页面');
+    await snackBar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     await saveScreenshot(page, 'webview-same-origin-probe');
   });
 

@@ -169,5 +169,6 @@ describe('the analytics collector', () => {
       ['app_req_error_server', 'a1'],
       ['app_exception', 'b2'],
     ]);
+    expect(await control('/analytics/repeats')).toEqual({ repeats: 2 });
   });
 });
