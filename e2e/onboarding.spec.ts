@@ -307,6 +307,14 @@ test.describe('onboarding, ways back and failures', () => {
     await toNickname(page);
     // The server counts more steps done than this device saved (5).
     await control(backend, '/guide/state', { step: 8 });
+    // The settings are written at most once per throttle window: the device restarts once step 5 is stored.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => JSON.parse(localStorage.getItem('CapacitorStorage.settings.dat') ?? '{}').lastGuideStep,
+        ),
+      )
+      .toBe(5);
     await page.reload();
     await atStep(page, 5);
     await expect(customize(page).getByText('你希望我怎么称呼你？')).toBeVisible();
