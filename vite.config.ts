@@ -1,19 +1,49 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * Moves a build's source maps out of it, into "<outDir>-sourcemaps" beside it: kept for reading error reports,
+ * never served nor packaged with the app (they hold every source, the local-only hooks among them).
+ */
+function sourceMapsBeside(): Plugin {
+  let outDir = '';
+  return {
+    name: 'chirpa-source-maps-beside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const mapsDir = `${outDir}-sourcemaps`;
+      rmSync(mapsDir, { recursive: true, force: true });
+      for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+        const from = join(entry.parentPath, entry.name);
+        const to = join(mapsDir, relative(outDir, from));
+        mkdirSync(dirname(to), { recursive: true });
+        renameSync(from, to);
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ...(mode === 'production' ? [sourceMapsBeside()] : [])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // A production build's maps carry no reference from the scripts and leave the build (above); the local
+    // build keeps them in place for debugging the browser tests.
+    sourcemap: mode === 'production' ? 'hidden' : true,
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       onwarn(warning, warn) {
@@ -28,4 +58,4 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
   },
-});
+}));

@@ -165,6 +165,7 @@ test.describe('feedback from a practice screen', () => {
 async function feedbackControl(backend: BackendControl, path: string, body: unknown): Promise<void> {
   await fetch(`http://127.0.0.1:${backend.backend.port}/__control/feedback${path}`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
 }

@@ -7,6 +7,7 @@ const mobile = '13800138000';
 async function control<T>(backend: BackendControl, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`http://127.0.0.1:${backend.backend.port}/__control${path}`, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as T;
@@ -294,5 +295,42 @@ test.describe('phone sign-in', () => {
     await backend.waitForEvents(page, 'app_req_error_api');
     expect(JSON.stringify(await backend.analyticsEvents())).not.toContain(mobile);
     expect(consoleLines.join('\n')).not.toContain(mobile);
+  });
+
+  test('a refused bind leaves no session: no cookie in the browser or its stored copy, and after a reload none goes out', async ({
+    page,
+    backend,
+  }) => {
+    await openLoginFromLetter(page, backend);
+    await typeNumberAndAgree(page, mobile);
+    const codePage = screen(page, 'LoginCodeScreen');
+    await expect(codePage.getByText('输入尾号 8000 的手机收到的验证码')).toBeVisible();
+    await backend.script('/app/bind/user', [{ success: 4100, msg: '绑定失败' }]);
+    const sms = await lastSms(backend, mobile);
+    await codePage.getByRole('textbox', { name: '验证码' }).pressSequentially(sms.code);
+
+    await expect(page.getByText('登录出错了，请重试')).toBeVisible();
+    await expect(codePage).toBeVisible();
+    expect(await backend.requests('/app/bind/user')).toHaveLength(1);
+    await expect
+      .poll(async () => (await page.context().cookies()).map((cookie) => cookie.name))
+      .not.toContain('chirpa_session');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.loginCookies')))
+      .toBeNull();
+    await saveScreenshot(page, 'login-bind-refused');
+
+    await page.reload();
+    await expect(screen(page, 'DorviLetterScreen')).toBeVisible({ timeout: 6000 });
+    // A request of the signed-out app (as the main screen would send) goes out without a session.
+    await page.evaluate(() =>
+      (window as any).__chirpaServices
+        .vantor()
+        .getUserInfo()
+        .catch(() => null),
+    );
+    const after = await backend.requests('/app/user/base');
+    expect(after).toHaveLength(1);
+    expect(after.filter((r) => (r.headers.cookie ?? '').includes('chirpa_session'))).toEqual([]);
   });
 });

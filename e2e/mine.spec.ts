@@ -15,6 +15,7 @@ const mobile = '13800138000';
 async function control<T>(backend: BackendControl, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`http://127.0.0.1:${backend.backend.port}/__control${path}`, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as T;
@@ -295,7 +296,8 @@ test('the legal pages list both documents with their times, and each row, the fi
   const opens = async (tap: () => Promise<void>, title: string) => {
     await tap();
     const view = screen(page, 'WebviewScreen');
-    await expect(view.getByRole('heading', { name: title })).toBeVisible();
+    // The page itself, in the view's frame (the view shows no title of a page it runs without its origin).
+    await expect(view.frameLocator('iframe').getByRole('heading', { name: title })).toBeVisible();
     await view.getByLabel('返回').click();
     await expect(screen(page, 'WebviewScreen')).toHaveCount(0);
   };

@@ -8,6 +8,7 @@ const mobile = '13800138000';
 async function control<T>(backend: BackendControl, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`http://127.0.0.1:${backend.backend.port}/__control${path}`, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as T;

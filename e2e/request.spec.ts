@@ -100,6 +100,26 @@ test.describe('the request road', () => {
     await saveScreenshot(page, 'request_logout');
   });
 
+  test('a load and three reloads send each analytics record once', async ({ page, backend }) => {
+    await backend.signInOnDevice(page);
+    const main = screen(page, 'DorviMainScreen');
+    await page.goto(backend.appUrl + '/');
+    await expect(main).toBeVisible({ timeout: 6000 });
+    for (let reload = 0; reload < 3; reload++) {
+      await page.reload();
+      await expect(main).toBeVisible({ timeout: 6000 });
+    }
+    const starts = (await backend.waitForEvents(page, '$AppStart', 4)).filter(
+      (e) => e.properties.$resume_from_background === false,
+    );
+    expect(starts).toHaveLength(4);
+    // What a reload left in the queue went out once: the collector saw no record a second time.
+    const repeats = await backend.control('/analytics/repeats');
+    expect(repeats).toEqual({ repeats: 0 });
+    const ids = (await backend.analyticsEvents()).map((e) => e.record._track_id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   test('an unreachable back end at start brings the letter screen and both failures reach the collector', async ({
     page,
     backend,

@@ -5,6 +5,7 @@ import { expect, saveScreenshot, test, type BackendControl } from './fixtures';
 async function services<T>(backend: BackendControl, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`http://127.0.0.1:${backend.backend.port}/__control/services${path}`, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as T;

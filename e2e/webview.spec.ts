@@ -17,30 +17,46 @@ const loadingLayer = (page: Page) => page.locator('.loading-widget');
 const appBarTitle = (page: Page) => screen(page, 'WebviewScreen').locator('.custom-app-bar__title');
 
 test.describe('the web view screen', () => {
-  test('a page of the app own origin: the loading layer, then its title; a link inside: again, then the new title', async ({
+  test('a page of the app own origin: the loading layer, then the page without a title; a link inside stays in the view', async ({
     page,
     backend,
     consoleLines,
   }) => {
     const first = backend.appUrl + '/local-pages/first.html';
     await backend.script('/local-pages/first.html', [{ delayMs: 800 }]);
-    await backend.script('/local-pages/second.html', [{ delayMs: 800 }]);
     await openWebView(page, backend.appUrl, { url: first });
     await expect(loadingLayer(page)).toBeAttached();
-    await expect(appBarTitle(page)).toHaveCount(0);
-    await expect(appBarTitle(page)).toHaveText('第一页');
+    await expect(frameOf(page).getByRole('heading', { name: '第一页' })).toBeVisible();
     await expect(loadingLayer(page)).toHaveCount(0);
+    // It runs without the app's origin, so the view reads its title no more than another site's.
+    await expect(appBarTitle(page)).toHaveCount(0);
     expect(consoleLines).toContain('Page started loading: ' + first);
 
     await frameOf(page).getByRole('link', { name: '下一页' }).tap();
-    await expect(loadingLayer(page)).toBeAttached();
-    await expect(appBarTitle(page)).toHaveText('第二页');
-    await expect(loadingLayer(page)).toHaveCount(0);
     await expect(frameOf(page).getByRole('heading', { name: '第二页' })).toBeVisible();
-    expect(consoleLines).toContain('Page started loading: ' + backend.appUrl + '/local-pages/second.html');
+    await expect(loadingLayer(page)).toHaveCount(0);
+    expect(await backend.requests('/local-pages/second.html')).toHaveLength(1);
     // The page stayed inside the view: the app is still there, on the web view screen.
     await expect(topRoute(page)).toHaveAttribute('data-route', '/webview');
     await saveScreenshot(page, 'webview-same-origin');
+  });
+
+  test('a page of the app own origin reaches nothing of the app, and still speaks through the channel', async ({
+    page,
+    backend,
+  }) => {
+    // A stored login copy that the page must not read.
+    await page
+      .context()
+      .addCookies([{ name: 'chirpa_session', value: 'secret-token', domain: 'chirpa.localhost', path: '/' }]);
+    await openWebView(page, backend.appUrl, { url: backend.appUrl + '/local-pages/probe.html' });
+    const frame = frameOf(page);
+    await expect(frame.locator('#result')).toHaveText('parent: blocked; storage: blocked; cookie: blocked');
+    await frame.getByRole('button', { name: '发送消息', exact: true }).tap();
+    const snackBar = screen(page, 'WebviewScreen').locator('.snack-bar');
+    await expect(snackBar).toHaveText('来自同源页面');
+    await snackBar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await saveScreenshot(page, 'webview-same-origin-probe');
   });
 
   test('a page of another site: no title, its button shows exactly the posted text; a nested frame is not heard', async ({

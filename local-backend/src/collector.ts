@@ -29,9 +29,15 @@ export function decodeCollectorBody(body: string): Record<string, unknown>[] {
   return records.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null);
 }
 
-/** The analytics collector's hosts and its control-API reading: GET /__control/analytics/events. */
+/**
+ * The analytics collector's hosts and its control-API readings: GET /__control/analytics/events (each record
+ * once) and GET /__control/analytics/repeats ({repeats}: the records that arrived again).
+ */
 export function createCollector(): { hosts: Map<string, HostHandler>; control: ControlExtension } {
   const events: CollectedEvent[] = [];
+  const seen = new Set<string>();
+  /** How many records arrived again and were dropped: a client that sends a record twice shows here. */
+  let repeats = 0;
   const handler: HostHandler = ({ req, res, url, body }) => {
     const label = (req.headers.host ?? '').split('.')[0];
     const answer = (status: number, text: string) => {
@@ -48,6 +54,16 @@ export function createCollector(): { hosts: Map<string, HostHandler>; control: C
       return answer(400, `undecodable: ${String(error)}`);
     }
     for (const record of records) {
+      // A record sent again (same sender and "_track_id", after a reload) counts once.
+      const trackId = record._track_id;
+      if (typeof trackId === 'number' || typeof trackId === 'string') {
+        const key = `${String(record.distinct_id)}/${trackId}`;
+        if (seen.has(key)) {
+          repeats += 1;
+          continue;
+        }
+        seen.add(key);
+      }
       events.push({
         collector: label,
         receivedAt: Date.now(),
@@ -66,9 +82,15 @@ export function createCollector(): { hosts: Map<string, HostHandler>; control: C
     hosts: new Map(collectorLabels.map((label) => [label, handler])),
     control: {
       prefix: '/analytics',
-      handle: (path) => (path === '/events' ? events : { error: `unknown analytics control ${path}` }),
+      handle: (path) => {
+        if (path === '/events') return events;
+        if (path === '/repeats') return { repeats };
+        return { error: `unknown analytics control ${path}` };
+      },
       reset: () => {
         events.length = 0;
+        seen.clear();
+        repeats = 0;
       },
     },
   };

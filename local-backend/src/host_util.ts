@@ -38,7 +38,7 @@ export function logHostRequest(
   for (const [name, value] of Object.entries(req.headers)) {
     if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
   }
-  state.requests.push({
+  state.logRequest({
     time: Date.now(),
     method: req.method ?? '',
     host: req.headers.host ?? '',

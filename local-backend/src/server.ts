@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
-import { envelope, parseCookies, parseJson, readBody, sendJson } from './http';
+import { envelope, parseCookies, parseJson, readBody, RequestRefusal, sendJson } from './http';
 import { hostLabels, labelOf, localBaseDomain } from './hosts';
 import { serveStatic, type StaticHandler } from './static_files';
 import { guideControl, registerGuideRoutes } from './routes/guide';
@@ -91,6 +91,11 @@ export type ApiHandler = (ctx: ApiContext) => ApiResult | Promise<ApiResult>;
 
 export const sessionCookieName = 'chirpa_session';
 
+/** The request log keeps this many of the latest requests; older ones are forgotten. */
+export const requestLogLimit = 3000;
+/** A logged JSON body longer than this is kept as its size only. */
+export const loggedBodyLimit = 64 * 1024;
+
 /** Everything the back end remembers; a reset starts it afresh. */
 export class BackendState {
   requests: LoggedRequest[] = [];
@@ -102,6 +107,13 @@ export class BackendState {
   loginCookieExpires = true;
   /** The services' memory: the learner's progress, SMS codes, credentials, stored files. */
   services = new ServiceState();
+
+  /** Adds a request to the log, forgetting the oldest beyond its limit. */
+  logRequest(entry: LoggedRequest): void {
+    this.requests.push(entry);
+    if (this.requests.length > requestLogLimit)
+      this.requests.splice(0, this.requests.length - requestLogLimit);
+  }
 
   reset(): void {
     this.requests = [];
@@ -207,6 +219,26 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     headers['Access-Control-Max-Age'] = '600';
   }
   return headers;
+}
+
+/** The request's path and query; an address that does not parse is refused with 400. */
+function requestUrl(req: IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    throw new RequestRefusal(400, 'malformed request address');
+  }
+}
+
+/** Whether a peer address is of this machine's loopback (IPv4, IPv6 or IPv4-mapped). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
+function isJsonType(type: string | undefined): boolean {
+  return (type ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 function headerMap(req: IncomingMessage): Record<string, string> {
@@ -359,9 +391,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       path: url.pathname,
       query,
       headers: headerMap(req),
-      body: parsed ?? (body.length > 0 ? `<${body.length} bytes>` : null),
+      body:
+        parsed !== null && body.length <= loggedBodyLimit
+          ? parsed
+          : body.length > 0
+            ? `<${body.length} bytes>`
+            : null,
     };
-    state.requests.push(logged);
+    state.logRequest(logged);
 
     const refusal = signatureRefusal(label, url.pathname, req.headers);
     if (refusal) {
@@ -412,43 +449,63 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     await writeResult(res, result, cors);
   };
 
-  const server = createServer((req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      const label = labelOf(req.headers.host);
-      try {
-        if (req.method === 'OPTIONS') {
-          res.writeHead(204, corsHeaders(req));
-          res.end();
-          return;
-        }
-        const body = await readBody(req);
-        if (url.pathname.startsWith('/__control/')) {
-          for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
-          await handleControl(res, url, body);
-          return;
-        }
-        if (label === null || label === hostLabels.app) {
-          if (await serveAppPages(req, res, url, body, state)) return;
-          if (options.appHandler) await options.appHandler(req, res);
-          else if (options.appDir) await serveStatic(options.appDir, url.pathname, res, { spa: true });
-          else sendJson(res, 404, { error: 'no app is served' });
-          return;
-        }
-        const host = hosts.get(label);
-        if (host && (await host({ req, res, url, body, state }))) return;
-        await handleApi(req, res, url, label, body);
-      } catch (error) {
-        console.error('local back end:', error);
-        if (!res.headersSent) sendJson(res, 500, envelope(5000, null, 'server error'));
-        else res.end();
+  const handleRequest = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = requestUrl(req);
+    const label = labelOf(req.headers.host);
+    if (url.pathname.startsWith('/__control/')) {
+      // Tests and scripts of this machine only, and never a page's script: no CORS, JSON only.
+      if (!isLoopback(req.socket.remoteAddress))
+        throw new RequestRefusal(403, 'the control API is local only');
+      if (req.method !== 'GET' && req.method !== 'POST') throw new RequestRefusal(405, 'GET or POST only');
+      // A page of another origin can still send what needs no preflight (a GET, an image): browsers mark it.
+      const site = req.headers['sec-fetch-site'];
+      if (site === 'cross-site' || site === 'same-site') {
+        throw new RequestRefusal(403, 'the control API answers no other origin');
       }
-    })();
+      if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) {
+        throw new RequestRefusal(415, 'the control API takes Content-Type: application/json');
+      }
+      await handleControl(res, url, await readBody(req));
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return;
+    }
+    const body = await readBody(req);
+    if (label === null || label === hostLabels.app) {
+      if (await serveAppPages(req, res, url, body, state)) return;
+      if (options.appHandler) await options.appHandler(req, res);
+      else if (options.appDir) await serveStatic(options.appDir, url.pathname, res, { spa: true });
+      else sendJson(res, 404, { error: 'no app is served' });
+      return;
+    }
+    const host = hosts.get(label);
+    if (host && (await host({ req, res, url, body, state }))) return;
+    await handleApi(req, res, url, label, body);
+  };
+
+  // Every request is answered inside this one catch: no request, however malformed, can stop the process.
+  const server = createServer((req, res) => {
+    handleRequest(req, res).catch((error: unknown) => {
+      const refusal = error instanceof RequestRefusal ? error : null;
+      if (!refusal) console.error('local back end:', error);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      // A body left unread (one too large) is not drained: the connection closes after the answer.
+      if (!req.complete) res.setHeader('Connection', 'close');
+      if (refusal) sendJson(res, refusal.status, { error: refusal.message });
+      else sendJson(res, 500, envelope(5000, null, 'server error'));
+    });
   });
 
+  // Loopback only: the control API scripts every answer, so nothing beyond this machine may reach it.
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, () => resolve());
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
 

@@ -54,7 +54,11 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, { method: 'POST', body: '{}' });
+  await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 });
 
 describe('signature verification', () => {
@@ -84,6 +88,7 @@ describe('signature verification', () => {
   it('checks a signature before a scripted answer, and leaves the image upload unsigned', async () => {
     await fetch(`http://127.0.0.1:${backend.port}/__control/script`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/app/x', answers: [{ success: 1000, times: 2 }] }),
     });
     expect(JSON.parse((await send('vantor', '/app/x')).text)).toMatchObject({ success: 5001 });
@@ -135,5 +140,35 @@ describe('the analytics collector', () => {
   it('refuses a body it cannot decode and forgets its events on reset', async () => {
     expect((await send('collector', '/general', { method: 'POST', body: 'data_list=%%%' })).status).toBe(400);
     expect(await control('/analytics/events')).toEqual([]);
+  });
+
+  it('counts a record sent again (same sender and "_track_id") once', async () => {
+    const post = (batch: unknown[]) =>
+      send('collector', '/general', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          data_list: Buffer.from(JSON.stringify(batch)).toString('base64'),
+          gzip: '0',
+        }).toString(),
+      });
+    const [first, second] = records;
+    await post([
+      { ...first, _track_id: 7 },
+      { ...second, _track_id: 8 },
+    ]);
+    // A reload sends the batch again; another learner's record may share a track id.
+    await post([
+      { ...first, _track_id: 7 },
+      { ...second, _track_id: 8 },
+      { ...first, distinct_id: 'b2', _track_id: 7 },
+    ]);
+    const events = (await control('/analytics/events')) as { event: string; distinct_id: string }[];
+    expect(events.map((e) => [e.event, e.distinct_id])).toEqual([
+      ['app_exception', 'a1'],
+      ['app_req_error_server', 'a1'],
+      ['app_exception', 'b2'],
+    ]);
+    expect(await control('/analytics/repeats')).toEqual({ repeats: 2 });
   });
 });

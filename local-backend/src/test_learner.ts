@@ -52,6 +52,7 @@ export function signedInLearner() {
   async function control(path: string, body?: unknown): Promise<any> {
     const response = await fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {
       method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return response.json();

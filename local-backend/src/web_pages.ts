@@ -90,6 +90,23 @@ const appPages: Record<string, { html: string }> = {
   [`${appPagesPrefix}second.html`]: {
     html: page('第二页', '<h1>第二页</h1><p><a href="first.html">回到第一页</a></p>'),
   },
+  // Tries to reach the app around it and shows what it got; its button speaks through the view's channel.
+  [`${appPagesPrefix}probe.html`]: {
+    html: page(
+      '探测页',
+      '<h1>探测页</h1><p id="result">……</p><button id="toast" type="button">发送消息</button>',
+      `${toasterScript}
+function attempt(name, read) {
+  try { return name + ': ' + String(read()); } catch (error) { return name + ': blocked'; }
+}
+document.getElementById('result').textContent = [
+  attempt('parent', function () { return typeof parent.__chirpaNav + ' ' + parent.location.href; }),
+  attempt('storage', function () { return parent.localStorage.length; }),
+  attempt('cookie', function () { return document.cookie; }),
+].join('; ');
+document.getElementById('toast').addEventListener('click', function () { toast('来自同源页面'); });`,
+    ),
+  },
   // The legal pages, the about page and the filing lookup that the local build's settings point at.
   [`${appPagesPrefix}terms.html`]: {
     html: page(

@@ -1,7 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { useSignalValue } from '../common/use_signal';
-import { BuildConfig } from '../common/build_config';
 import { logger } from '../common/logger';
 
 /** What the native keyboard channel reports. */
@@ -67,7 +66,8 @@ function ensureStarted(): void {
   started = true;
   if (Capacitor.isNativePlatform()) watchNativeKeyboard();
   else watchVisualViewport();
-  if (BuildConfig.isLocalBuild) {
+  // Read here, not through BuildConfig, so that a release build drops the hook, its name included.
+  if (import.meta.env.MODE !== 'production') {
     // Browser tests have no on-screen keyboard: they set the inset themselves.
     (window as unknown as { __chirpaViewInsets: unknown }).__chirpaViewInsets = {
       setBottom(value: number) {

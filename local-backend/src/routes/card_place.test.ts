@@ -20,6 +20,10 @@ beforeEach(() => {
 });
 
 describe("the learner's place in the card content", () => {
+  it('answers an unknown level as a bad parameter (4002), never as a logout (4001)', () => {
+    expect(newCard(9)).toMatchObject({ success: 4002, msg: '没有这个级别' });
+  });
+
   it('opens the first group of a level at its first card, and answers the same card until it moves', () => {
     const first = newCard(1);
     expect(first.success).toBe(1000);

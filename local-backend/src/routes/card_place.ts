@@ -124,7 +124,7 @@ export function newCardDetail(ctx: ApiContext, requested: number): Json {
   const levelNumber = requested >= 1 ? requested : ctx.state.services.cardLevel;
   if (place.open?.level !== levelNumber) {
     const level = levels.find((item) => item.level === levelNumber);
-    if (!level) return envelope(4001, null, '没有这个级别');
+    if (!level) return envelope(4002, null, '没有这个级别');
     const group = level.groups.findIndex((_, i) => !place.finished.includes(groupKey(levelNumber, i)));
     if (group < 0) return envelope(noGroupLeftCode, null, '这个级别的卡片都学完啦，换个级别试试吧');
     place.open = {

@@ -8,6 +8,7 @@ let backend: Backend;
 async function control(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return response.json();

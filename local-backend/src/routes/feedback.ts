@@ -1,4 +1,4 @@
-import { envelope } from '../http';
+import { envelope, RequestRefusal } from '../http';
 import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, textParam } from '../params';
 import type { ApiContext, ApiRegistry, ControlExtension } from '../server';
@@ -196,6 +196,9 @@ function seededItem(index: number, count: number): FeedbackItem {
   };
 }
 
+/** More entries than any list test pages through; a larger seed would only fill the memory. */
+export const maxSeededFeedback = 1000;
+
 /**
  * The control API of the feedback office, under /__control/feedback:
  * - POST /seed {count}: the learner's history becomes `count` entries (ids 7000 + count down to 7001, newest first);
@@ -210,6 +213,12 @@ export const feedbackControl: ControlExtension = {
     switch (path) {
       case '/seed': {
         const count = typeof json.count === 'number' ? Math.max(0, Math.trunc(json.count)) : 0;
+        if (count > maxSeededFeedback) {
+          throw new RequestRefusal(
+            400,
+            `count ${count} is over the ${maxSeededFeedback} entries a history can seed`,
+          );
+        }
         office.seeded = Array.from({ length: count }, (_, index) => seededItem(index, count));
         return { count };
       }

@@ -36,6 +36,7 @@ function send(path: string, body?: unknown, host = 'vantor'): Promise<Record<str
 const control = (path: string, body?: unknown) =>
   fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then((r) => r.json() as Promise<Record<string, any>>);
 

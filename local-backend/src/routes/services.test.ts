@@ -91,6 +91,7 @@ function api(
 async function signIn(): Promise<string> {
   const response = await fetch(`http://127.0.0.1:${backend.port}/__control/login`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: '{}',
   });
   const answer = (await response.json()) as { cookie: { value: string } };
@@ -109,7 +110,11 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, { method: 'POST', body: '{}' });
+  await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 });
 
 const sampleMobile = '13800138000';
@@ -300,7 +305,11 @@ describe('the learner state', () => {
     expect((await api('vantor', 'POST', '/app/box/open', { id: 501, step: 1 }, cookie)).json().success).toBe(
       4002,
     );
-    await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, { method: 'POST', body: '{}' });
+    await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     const again = await signIn();
     expect((await api('vantor', 'GET', '/app/user/base', null, again)).json().data).toMatchObject({
       nickname: '快乐的小海豚',
@@ -371,6 +380,7 @@ describe('the learner state', () => {
 
     const control = await fetch(`http://127.0.0.1:${backend.port}/__control/services/learner`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ roleHead: null, sceneLevel: 1 }),
     });
     expect(await control.json()).toMatchObject({ roleHead: null, roleNickname: null, sceneLevel: 1 });
@@ -465,6 +475,7 @@ describe('the user centre', () => {
     const control = (path: string, body: unknown) =>
       fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       });
     const signInCookie = async () => {
@@ -504,6 +515,7 @@ describe('the user centre', () => {
   it('the picture captcha is a PNG tied to its cookie; the SMS send checks it when asked', async () => {
     await fetch(`http://127.0.0.1:${backend.port}/__control/services/captcha`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ required: true }),
     });
     const sms = { mobile: sampleMobile, from_type: 6, country_code: 'CN' };
@@ -534,6 +546,7 @@ describe('the user centre', () => {
     // A captcha serves one send.
     await fetch(`http://127.0.0.1:${backend.port}/__control/ucenter/settings`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ resendWaitSeconds: 0 }),
     });
     expect(
@@ -558,6 +571,7 @@ describe('the object store', () => {
     if (lifetimeSeconds !== undefined) {
       await fetch(`http://127.0.0.1:${backend.port}/__control/services/credentials`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ lifetimeSeconds }),
       });
     }

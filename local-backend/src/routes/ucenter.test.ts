@@ -126,7 +126,11 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, { method: 'POST', body: '{}' });
+  await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   vi.useFakeTimers({ toFake: ['Date'] });
 });
 afterEach(() => vi.useRealTimers());
@@ -257,6 +261,7 @@ describe('sign-in by SMS code', () => {
     const control = (path: string, body: unknown) =>
       fetch(`http://127.0.0.1:${backend.port}/__control/ucenter${path}`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       }).then((r) => r.json() as Promise<unknown>);
     const client = new Client();
@@ -317,6 +322,7 @@ describe('sending codes', () => {
     const client = new Client();
     const settings = await fetch(`http://127.0.0.1:${backend.port}/__control/ucenter/settings`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ resendWaitSeconds: 0, codeLifetimeSeconds: 10 }),
     });
     expect(await settings.json()).toEqual({ codeLifetimeSeconds: 10, resendWaitSeconds: 0 });

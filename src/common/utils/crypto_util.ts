@@ -1,9 +1,17 @@
-import { BuildConfig } from '../build_config';
-
 /**
  * Signing primitives over Web Crypto, which the browser, the phone's web view and Node all provide, so the
  * same module runs in the app and in the unit tests.
  */
+
+/**
+ * The request-signing key: an RSA private key in PKCS #8 PEM form. Production builds take it from the build
+ * environment (VITE_SIGNING_KEY); the local build's development key lives with the local back end. It is
+ * read here, in the module that signs, so that a build carries it in this one chunk and in no other.
+ * Tests set `pem` to a key of their own.
+ */
+export const SigningKey = {
+  pem: typeof import.meta.env.VITE_SIGNING_KEY === 'string' ? import.meta.env.VITE_SIGNING_KEY : '',
+};
 
 const PEM_HEADER = '-----BEGIN PRIVATE KEY-----';
 const PEM_FOOTER = '-----END PRIVATE KEY-----';
@@ -93,7 +101,7 @@ export const CryptoUtil = {
    * The standard Base64 (padded) RSA-SHA1 signature of the text's UTF-8 bytes under the signing key of the
    * build. The key is parsed anew for every signature; `pem` overrides the build's key (tests, tools).
    */
-  async rsaSign(text: string, pem: string = BuildConfig.signingKey): Promise<string> {
+  async rsaSign(text: string, pem: string = SigningKey.pem): Promise<string> {
     const signer = await RSASHA1Signer.fromPem(pem);
     return bytesToBase64(await signer.sign(new TextEncoder().encode(text)));
   },

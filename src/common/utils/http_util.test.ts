@@ -4,14 +4,13 @@ import { readFileSync } from 'node:fs';
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildConfig } from '../build_config';
 import { getIt } from '../locator';
 import { logger } from '../logger';
 import { PlatformInfo } from '../platform_info';
 import { TrackManager } from '../../services/managers/track_manager';
 import { UserManager } from '../../services/managers/user_manager';
 import { pushAndRemoveHistories } from '../../router/navigation';
-import { SigningKeyError, base64ToBytes } from './crypto_util';
+import { SigningKey, SigningKeyError, base64ToBytes } from './crypto_util';
 import {
   FormatException,
   HttpUtil,
@@ -114,7 +113,7 @@ beforeEach(() => {
     });
     return manager;
   });
-  BuildConfig.signingKey = privatePem;
+  SigningKey.pem = privatePem;
   PlatformInfo.isInitialized = true;
   PlatformInfo.system = 'brand/model/13/device';
   PlatformInfo.version = 'Android-1.2.0';
@@ -123,7 +122,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  BuildConfig.signingKey = '';
+  SigningKey.pem = '';
 });
 
 describe('signed headers', () => {
@@ -199,7 +198,7 @@ describe('signed headers', () => {
   });
 
   it('refuse to send unsigned when the key is missing, and report the failure', async () => {
-    BuildConfig.signingKey = '';
+    SigningKey.pem = '';
     const { adapter, sent } = transport();
     const http = HttpUtil._internal({ adapter, cookieJar: () => Promise.resolve(memoryJar()) });
     await expect(http.sendReq(domain, '/app/user/base', RequestMethod.get)).rejects.toBeInstanceOf(

@@ -150,4 +150,49 @@ describe('the analytics stand-in', () => {
       ['$AppStart', true],
     ]);
   });
+
+  it('a batch on its way is out of the stored queue: a page that unloads before the answer sends it once', async () => {
+    // The collector receives the posts and never answers, as for a page that is already gone.
+    const posts: Post[] = [];
+    const hanging: typeof globalThis.fetch = vi.fn((_url: string | URL | Request, init?: RequestInit) => {
+      const body = init?.body as URLSearchParams;
+      const bytes = Uint8Array.from(atob(body.get('data_list')!), (c) => c.charCodeAt(0));
+      const records = JSON.parse(new TextDecoder().decode(bytes)) as AnalyticsRecord[];
+      posts.push({ url: '', records, keepalive: init?.keepalive ?? false });
+      return new Promise<Response>(() => {});
+    });
+    const sdk = plugin(hanging);
+    await sdk.start({ ...options, flushBulkSize: 2 });
+    await sdk.track({ event: 'a', properties: {} });
+    void sdk.flush();
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    await sdk.track({ event: 'b', properties: {} });
+    await sdk.track({ event: 'c', properties: {} });
+    // The page goes while "a" (and the bulk send of "b", "c") wait for their answers: what is left goes too.
+    await sdk.track({ event: 'd', properties: {} });
+    window.dispatchEvent(new Event('pagehide'));
+    await vi.waitFor(() =>
+      expect(posts.flatMap((p) => p.records.map((r) => r.event))).toEqual(['a', 'b', 'c', 'd']),
+    );
+
+    const next = collector();
+    const reloaded = plugin(next.fetch);
+    await reloaded.start(options);
+    await reloaded.flush();
+    expect(next.posts).toEqual([]);
+  });
+
+  it('a keep-alive post refused while the page stays (in the background) keeps its records', async () => {
+    const first = collector(503);
+    const sdk = plugin(first.fetch);
+    await sdk.start(options);
+    await sdk.track({ event: 'kept', properties: {} });
+    window.dispatchEvent(new Event('pagehide'));
+    await vi.waitFor(() => expect(first.posts).toHaveLength(1));
+    await sdk.flush();
+    expect(first.posts.map((p) => [p.keepalive, p.records.map((r) => r.event)])).toEqual([
+      [true, ['kept']],
+      [false, ['kept']],
+    ]);
+  });
 });

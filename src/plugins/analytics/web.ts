@@ -77,19 +77,21 @@ function currentNetwork(): AnalyticsNetwork | 'none' | null {
 
 export class AnalyticsWeb extends WebPlugin implements AnalyticsPlugin {
   private readonly storage: Storage | null;
-  private readonly post: typeof fetch;
+  private readonly fetchImpl: typeof fetch;
   private options: AnalyticsStartOptions | null = null;
   private queue: AnalyticsRecord[];
   private anonymousId: string | null = null;
   private loginId: string | null;
   private sending = false;
+  /** Records posted and not yet answered: kept in memory, out of the stored queue. */
+  private readonly inFlight = new Set<AnalyticsRecord>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private shownAt = Date.now();
 
   constructor(dependencies: AnalyticsWebDependencies = {}) {
     super();
     this.storage = dependencies.storage !== undefined ? dependencies.storage : AnalyticsWeb.defaultStorage();
-    this.post = dependencies.fetch ?? ((input, init) => fetch(input, init));
+    this.fetchImpl = dependencies.fetch ?? ((input, init) => fetch(input, init));
     this.queue = this.readQueue();
     this.loginId = this.read(loginIdKey);
   }
@@ -195,38 +197,74 @@ export class AnalyticsWeb extends WebPlugin implements AnalyticsPlugin {
     if (this.options && this.queue.length >= this.options.flushBulkSize) void this.send(false);
   }
 
-  /** Posts the queue in batches of the bulk size; a failed post keeps its records for the next round. */
+  /**
+   * Posts the queue in batches of the bulk size; a failed post puts its records back for the next round.
+   * A batch leaves the stored queue while it is on its way: the page may unload before the answer comes
+   * (the answer to a post at pagehide never does), and a stored copy would be sent again at the next start.
+   * The price is that a batch whose post dies with the page is lost, never that one is counted twice.
+   * With keep-alive (the page is going), every batch goes at once instead of one after the other.
+   */
   private async send(keepalive: boolean): Promise<void> {
     const options = this.options;
-    if (!options || this.sending || this.queue.length === 0) return;
+    if (!options) return;
     const network = currentNetwork();
     if (network === 'none' || (network !== null && !options.networkTypes.includes(network))) return;
+    if (keepalive) {
+      const posts: Promise<boolean>[] = [];
+      for (let batch = this.nextBatch(); batch.length > 0; batch = this.nextBatch()) {
+        posts.push(this.post(batch, true));
+      }
+      await Promise.all(posts);
+      return;
+    }
+    if (this.sending) return;
     this.sending = true;
     try {
-      while (this.queue.length > 0) {
-        const batch = this.queue.slice(0, options.flushBulkSize);
-        const body = new URLSearchParams({ data_list: utf8Base64(JSON.stringify(batch)), gzip: '0' });
-        let delivered = false;
-        try {
-          const response = await this.post(options.serverUrl, {
-            method: 'POST',
-            body,
-            keepalive,
-            credentials: 'omit',
-          });
-          delivered = response.ok;
-        } catch {
-          delivered = false;
-        }
-        if (!delivered) break;
-        // Remove what was sent by identity: records may have been dropped from the front meanwhile.
-        const sent = new Set(batch);
-        this.queue = this.queue.filter((record) => !sent.has(record));
-        this.saveQueue();
+      for (let batch = this.nextBatch(); batch.length > 0; batch = this.nextBatch()) {
+        if (!(await this.post(batch, false))) break;
       }
     } finally {
       this.sending = false;
     }
+  }
+
+  /** The oldest records not yet on their way, at most the bulk size, now marked as on their way. */
+  private nextBatch(): AnalyticsRecord[] {
+    const size = this.options?.flushBulkSize ?? 0;
+    const batch: AnalyticsRecord[] = [];
+    for (const record of this.queue) {
+      if (batch.length >= size) break;
+      if (!this.inFlight.has(record)) batch.push(record);
+    }
+    for (const record of batch) this.inFlight.add(record);
+    if (batch.length > 0) this.saveQueue();
+    return batch;
+  }
+
+  /** Posts one batch; delivered, it leaves the queue, else it is stored again. Answers whether it arrived. */
+  private async post(batch: AnalyticsRecord[], keepalive: boolean): Promise<boolean> {
+    const options = this.options!;
+    const body = new URLSearchParams({ data_list: utf8Base64(JSON.stringify(batch)), gzip: '0' });
+    let delivered: boolean;
+    try {
+      const response = await this.fetchImpl(options.serverUrl, {
+        method: 'POST',
+        body,
+        keepalive,
+        credentials: 'omit',
+      });
+      delivered = response.ok;
+    } catch {
+      delivered = false;
+    }
+    for (const record of batch) this.inFlight.delete(record);
+    // Removed by identity: records may have been dropped from the front meanwhile.
+    if (delivered) {
+      const sent = new Set(batch);
+      this.queue = this.queue.filter((record) => !sent.has(record));
+    }
+    this.saveQueue();
+    return delivered;
   }
 
   private read(key: string): string | null {
@@ -256,7 +294,8 @@ export class AnalyticsWeb extends WebPlugin implements AnalyticsPlugin {
     }
   }
 
+  /** Stores the records not on their way. */
   private saveQueue(): void {
-    this.write(queueKey, JSON.stringify(this.queue));
+    this.write(queueKey, JSON.stringify(this.queue.filter((record) => !this.inFlight.has(record))));
   }
 }

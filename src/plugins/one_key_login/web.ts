@@ -74,7 +74,8 @@ export class OneKeyLoginWeb extends WebPlugin implements OneKeyLoginPlugin, Auth
 
   constructor() {
     super();
-    if (BuildConfig.isLocalBuild && typeof window !== 'undefined') {
+    // Read here, not through BuildConfig, so that a release build drops the hook, its name included.
+    if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
       const inspection: OneKeyLoginInspection = {
         config: () => this._config,
         calls: () => this._calls,

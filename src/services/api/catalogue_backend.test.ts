@@ -88,7 +88,11 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, { method: 'POST', body: '{}' });
+  await fetch(`http://127.0.0.1:${backend.port}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 });
 
 /** What the cases rely on: a stored recording, the SMS codes they type and the verified current number. */
@@ -129,6 +133,7 @@ function seed(cookie: string): void {
 async function signIn(): Promise<string> {
   const response = await fetch(`http://127.0.0.1:${backend.port}/__control/login`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: '{}',
   });
   const answer = (await response.json()) as { cookie: { value: string } };

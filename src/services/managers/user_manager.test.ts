@@ -149,15 +149,20 @@ describe('UserManager', () => {
     ['success 1000', () => Promise.resolve({ success: 1000, msg: '' }), true],
     ['another code', () => Promise.resolve({ success: 4100, msg: 'no' }), false],
     ['a failure', () => Promise.reject(new Error('offline')), false],
-  ])('signs in after binding only on %s', async (_name, answer, signedIn) => {
-    bindUser.mockImplementation(() => answer());
-    const manager = new UserManager();
-    await manager.load();
-    expect(await manager.onLoginSuccess()).toBe(signedIn);
-    expect(manager.isLogin).toBe(signedIn);
-    await settle();
-    expect(await PersistDataManager.getUserLoginState()).toBe(signedIn);
-  });
+  ])(
+    'signs in after binding only on %s; otherwise the cookies are gone first',
+    async (_name, answer, signedIn) => {
+      const clearCookies = vi.spyOn(HttpUtil.instance, 'clearCookies');
+      bindUser.mockImplementation(() => answer());
+      const manager = new UserManager();
+      await manager.load();
+      expect(await manager.onLoginSuccess()).toBe(signedIn);
+      expect(manager.isLogin).toBe(signedIn);
+      expect(clearCookies).toHaveBeenCalledTimes(signedIn ? 0 : 1);
+      await settle();
+      expect(await PersistDataManager.getUserLoginState()).toBe(signedIn);
+    },
+  );
 
   it('signs in to analytics with the first record since start or logout only', async () => {
     const manager = new UserManager();

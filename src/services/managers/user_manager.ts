@@ -57,16 +57,25 @@ export class UserManager {
     this.isLogin = false;
   }
 
-  /** The last step of every sign-in: binds the account; only success 1000 signs the learner in. */
+  /**
+   * The last step of every sign-in: binds the account; only success 1000 signs the learner in. A refused or
+   * failed bind deletes the cookies the sign-in set: a signed-out app must hold no session, or its requests
+   * would go on as the learner while `logout` (which acts only when signed in) could never end it.
+   */
   async onLoginSuccess(): Promise<boolean> {
+    let bound: boolean;
     try {
       const answer = await getIt.get(VantorApiService).bindUser();
-      if (answer.success !== 1000) return false;
-      this.isLogin = true;
-      return true;
+      bound = answer.success === 1000;
     } catch {
+      bound = false;
+    }
+    if (!bound) {
+      await httpUtil().clearCookies();
       return false;
     }
+    this.isLogin = true;
+    return true;
   }
 
   /** Stores a fresh user record; the first record with an id since start or logout signs in to analytics. */

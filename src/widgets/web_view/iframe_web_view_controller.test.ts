@@ -24,7 +24,11 @@ function fakeHost() {
     removeAttribute: (name: string) => attributes.delete(name),
     remove: () => (frame.parentNode = null),
   };
-  const win = { addEventListener: vi.fn(), removeEventListener: vi.fn() };
+  const win = {
+    addEventListener: vi.fn(),
+    removeEventListener: vi.fn(),
+    location: { origin: 'http://app.test' },
+  };
   const host = {
     ownerDocument: { createElement: () => frame, defaultView: win },
     appendChild: (child: typeof frame) => (child.parentNode = host),
@@ -76,6 +80,27 @@ describe('IframeWebViewController', () => {
     await Promise.resolve();
     expect(attributes.get('sandbox')).toBe('allow-forms allow-same-origin');
     expect(attributes.has('allow')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a page of another site keeps its own origin',
+      'https://www.chirpa.com/help.html',
+      'allow-scripts allow-forms allow-same-origin',
+    ],
+    [
+      'a page of the app own origin runs without it, so it cannot reach the app',
+      'http://app.test/local-pages/first.html',
+      'allow-scripts allow-forms',
+    ],
+  ])('%s', async (_name, address, sandbox) => {
+    const { host, attributes } = fakeHost();
+    const controller = new IframeWebViewController();
+    controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    controller.loadRequest(new URL(address));
+    controller.attach(host);
+    await Promise.resolve();
+    expect(attributes.get('sandbox')).toBe(sandbox);
   });
 
   it('reports a finish at each load after it navigated, not the empty frame first load, and no title of another origin', async () => {
@@ -157,6 +182,16 @@ describe('acceptChannelMessage', () => {
     ['null data', { ...good, data: null }, null],
   ])('%s', (_name, event, expected) => {
     expect(acceptChannelMessage(event as MessageEvent, frameWindow, channels)).toEqual(expected);
+  });
+
+  it('takes an opaque origin only from a frame the view itself ran without its origin', () => {
+    const opaque = { ...good, origin: 'null' } as MessageEvent;
+    expect(acceptChannelMessage(opaque, frameWindow, channels, true)).toEqual({
+      channel: 'Toaster',
+      message: '你好',
+    });
+    expect(acceptChannelMessage({ ...opaque, origin: 'file://' }, frameWindow, channels, true)).toBeNull();
+    expect(acceptChannelMessage({ ...opaque, source: nested }, frameWindow, channels, true)).toBeNull();
   });
 
   it('takes nothing before the frame exists', () => {

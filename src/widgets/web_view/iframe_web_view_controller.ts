@@ -20,15 +20,17 @@ export const pageLoadTimeoutError = {
 /**
  * The channel and text of a posted message when the view accepts it: posted by the window of the view's own
  * frame (not a frame nested in it, not another window), from a web page's origin, as {channel, message} with
- * a channel the view offers and a string message. Anything else is null.
+ * a channel the view offers and a string message. Anything else is null. An opaque origin ("null") counts
+ * only with `opaqueFrame`: the view itself ran its page without its origin (a page of the app's own).
  */
 export function acceptChannelMessage(
   event: Pick<MessageEvent, 'source' | 'origin' | 'data'>,
   frameWindow: Window | null,
   channels: ReadonlySet<string>,
+  opaqueFrame = false,
 ): { channel: string; message: string } | null {
   if (frameWindow === null || event.source !== frameWindow) return null;
-  if (!/^https?:\/\//.test(event.origin)) return null;
+  if (!/^https?:\/\//.test(event.origin) && !(opaqueFrame && event.origin === 'null')) return null;
   const data: unknown = event.data;
   if (typeof data !== 'object' || data === null) return null;
   const { channel, message } = data as Record<string, unknown>;
@@ -39,11 +41,14 @@ export function acceptChannelMessage(
 /**
  * The web view as a sandboxed frame. The sandbox lets the page run scripts, send forms and keep its own
  * origin, but never navigate the app's window or open popups: whatever the page follows stays inside the
- * view. The settings are kept until the frame navigates, so they all apply whatever the order of the calls.
+ * view. A page of the app's own origin does not keep it: with scripts and the app's origin it could reach
+ * the whole app (its window, its storage, the stored login), so it runs as an opaque origin and is seen
+ * from here as a page of another site. The settings are kept until the frame navigates, so they all apply
+ * whatever the order of the calls.
  *
- * What a frame lets its parent see: a load event per page (links followed inside included) and, for a page
- * of the app's own origin only, its title and the navigations it starts. Progress, another origin's
- * errors and HTTP statuses stay hidden; a load that never finishes ends in a reported time-out instead.
+ * What a frame lets its parent see: a load event per page (links followed inside included). Titles,
+ * progress, errors and HTTP statuses stay hidden; a load that never finishes ends in a reported time-out
+ * instead.
  */
 export class IframeWebViewController implements WebViewController {
   private _javaScriptMode: JavaScriptMode = JavaScriptMode.disabled;
@@ -59,6 +64,8 @@ export class IframeWebViewController implements WebViewController {
   private _navigationQueued = false;
   private _timeout: ReturnType<typeof setTimeout> | null = null;
   private _unhookPage: (() => void) | null = null;
+  /** Whether the current page runs without its origin (a page of the app's own). */
+  private _opaque = false;
 
   setJavaScriptMode(mode: JavaScriptMode): void {
     this._javaScriptMode = mode;
@@ -130,7 +137,8 @@ export class IframeWebViewController implements WebViewController {
     const host = this._host;
     if (!frame || !host || !uri) return;
     this._requested = null;
-    const sandbox = ['allow-forms', 'allow-same-origin'];
+    this._opaque = uri.origin === host.ownerDocument.defaultView?.location.origin;
+    const sandbox = this._opaque ? ['allow-forms'] : ['allow-forms', 'allow-same-origin'];
     if (this._javaScriptMode === JavaScriptMode.unrestricted) sandbox.unshift('allow-scripts');
     frame.setAttribute('sandbox', sandbox.join(' '));
     if (this._mediaNeedsGesture) frame.removeAttribute('allow');
@@ -165,6 +173,7 @@ export class IframeWebViewController implements WebViewController {
       event,
       this._frame?.contentWindow ?? null,
       new Set(this._channels.keys()),
+      this._opaque,
     );
     if (accepted) this._channels.get(accepted.channel)?.({ message: accepted.message });
   };
