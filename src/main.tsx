@@ -6,6 +6,7 @@ import { SystemChrome } from './plugins/system_chrome';
 import { appRouter, preloadFirstPages } from './router/app_router';
 import { connectHistory } from './router/history_sync';
 import { AppProcess } from './plugins/app_process';
+import { preloadStartupPlugins } from './plugins/startup_plugins';
 import './styles/global.css';
 import './router/navigator.css';
 import './app.css';
@@ -50,6 +51,7 @@ export async function main(): Promise<void> {
     onUncaughtError: reportRenderError,
   }).render(<ChirpaApp />);
   preloadFirstPages();
+  preloadStartupPlugins();
   if (import.meta.env.MODE !== 'production') {
     void import('./router/dev_hooks').then((m) => m.exposeNavigatorForDevelopment(router));
     void import('./services/dev_hooks').then((m) => m.exposeServicesForDevelopment());
