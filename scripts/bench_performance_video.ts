@@ -70,15 +70,16 @@ function clip(out: string, seconds: number, hue: number): void {
   ]);
 }
 
-/** The high-water mark of resident memory (kB) of a process. */
-function peakKb(pid: number): number {
+/** The high-water mark (VmHWM) or the current amount (VmRSS) of resident memory (kB) of a process. */
+function residentKb(pid: number, field: 'VmHWM' | 'VmRSS' = 'VmHWM'): number {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
+    return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
   } catch {
     return 0;
   }
 }
+const peakKb = (pid: number) => residentKb(pid);
 
 /** Chromium's renderer processes below the browser process. */
 function renderers(browserPid: number): number[] {
@@ -181,6 +182,8 @@ async function main(): Promise<void> {
     if (result.code !== 0) throw new Error(`the browser run failed with ${result.code}`);
     // Chromium runs as a child of this process; a dedicated worker lives in its page's renderer.
     const pageKb = Math.max(0, ...renderers(process.pid).map(peakKb));
+    // What the page keeps once the run is over (FFmpeg's worker has been ended by then).
+    const afterKb = Math.max(0, ...renderers(process.pid).map((pid) => residentKb(pid, 'VmRSS')));
 
     // The same argument arrays natively, on copies of the same files under the same paths.
     const nativeRoot = join(work, 'native');
@@ -250,7 +253,9 @@ async function main(): Promise<void> {
     });
     benchRow({
       flow: 'performance video: memory peak',
-      other: `page renderer with its worker ${(pageKb / 1024).toFixed(0)} MB, native ffmpeg ${(nativeKb / 1024).toFixed(0)} MB`,
+      other:
+        `page renderer with its worker ${(pageKb / 1024).toFixed(0)} MB (${(afterKb / 1024).toFixed(0)} MB ` +
+        `after the run), native ffmpeg ${(nativeKb / 1024).toFixed(0)} MB`,
     });
 
     // The main thread's long tasks of a run on a 4x-throttled CPU.
