@@ -71,6 +71,7 @@ interface HarnessPage {
     toasts: string[];
     topPage(): { name: string | null; arguments: Record<string, unknown> };
     fileHead(path: string): Promise<number[]>;
+    cachedFile(url: string): Promise<string>;
   };
 }
 declare const window: Window & HarnessPage;
@@ -347,5 +348,28 @@ test.describe('the spoken attempt in silence', () => {
     ]);
     await expect.poll(() => operation(page)).toBe('none');
     await saveScreenshot(page, 'evaluation-silence');
+  });
+});
+
+test.describe('the media download cache', () => {
+  test('an address is downloaded once; its file is found again after a reload, through the kept index', async ({
+    open,
+    harness,
+  }) => {
+    const page = await open();
+    const url = `${harness.backend.origin('media')}/scenes/b1001/line_01.mp3`;
+    const cachedFile = () => page.evaluate((address) => window.evaluationHarness.cachedFile(address), url);
+    const downloads = () => page.evaluate((address) => performance.getEntriesByName(address).length, url);
+    const path = await cachedFile();
+    expect(path).toMatch(/\/media_cache\/[0-9a-f]{40}\.mp3$/);
+    expect(await cachedFile()).toBe(path);
+    expect(await downloads()).toBe(1);
+    const head = await page.evaluate((file) => window.evaluationHarness.fileHead(file), path);
+    expect(head.length).toBeGreaterThan(0);
+
+    await page.reload();
+    await expect(page.locator('[data-screen="EvaluationHarness"]')).toBeVisible();
+    expect(await cachedFile()).toBe(path);
+    expect(await downloads()).toBe(0);
   });
 });

@@ -69,7 +69,7 @@ test('the performance video is made, uploaded, bound and plays to its end', asyn
   const page = await open();
   let coreFetches = 0;
   page.on('request', (request) => {
-    // The core's script: a second load of FFmpeg would import it again.
+    // The core's script: each load of FFmpeg imports it.
     // (The dev server's "?url" module that names it is the app's own script, not the core.)
     const url = new URL(request.url());
     if (url.pathname.endsWith('/ffmpeg-core.js') && url.search === '') coreFetches++;
@@ -142,11 +142,11 @@ test('the performance video is made, uploaded, bound and plays to its end', asyn
   expect(Math.abs(played.duration - expected)).toBeLessThan(0.1 * (voices.length + 1));
   expect(played.at).toBeCloseTo(played.duration, 1);
 
-  // A second run reuses the loaded FFmpeg.
+  // The first run ended FFmpeg's worker, and its memory with it: a second run loads FFmpeg again.
   await harnessCall(page, "h.report.localVideoPath = ''; h.report.boundVideoUrl = ''; h.open();");
   await expect(dialog(page)).toHaveCount(0, { timeout: 90_000 });
   expect(await harnessCall<number>(page, 'return h.successes;')).toBe(2);
-  expect(coreFetches).toBe(1);
+  expect(coreFetches).toBe(2);
 });
 
 test('leaving is asked first; staying after the bind closes with success', async ({ open, harness }) => {

@@ -1,36 +1,25 @@
 /**
  * Benchmark: the main thread's long tasks (over 50 ms) while a 12-megapixel photo is picked from the
  * camera, cropped and compressed on the questionnaire's avatar step, on a 4x-throttled CPU in Chromium
- * with a phone's screen. The app is built for the local back end into a temporary folder; the photo is
- * made with ffmpeg. The first pick warms up (the cropper's chunk, the codec worker), the second is
- * measured. Prints; asserts nothing.
+ * with a phone's screen. The photo is made with ffmpeg. The first pick warms up (the cropper's chunk, the
+ * codec worker), the second is measured. Prints; asserts nothing.
  *
  *   npx tsx scripts/bench_avatar_pick.ts
  */
-import { chromium, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { startBackend } from '../local-backend/src/server';
-import { findChromium } from './find_chromium';
-
-const root = fileURLToPath(new URL('../', import.meta.url));
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function observeLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
-    w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__long.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
-}
-
-const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+import {
+  benchRow,
+  learnerPage,
+  runBench,
+  sleep,
+  startBench,
+  takeLongTasks,
+  throttle,
+} from './lib/bench_session';
 
 async function pickAndCrop(page: Page, photo: string): Promise<void> {
   await page.getByTestId('guide-avatar').click();
@@ -43,7 +32,6 @@ async function pickAndCrop(page: Page, photo: string): Promise<void> {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'chirpa-bench-avatar-'));
-  const outDir = join(work, 'dist');
   const photo = join(work, 'photo_12mp.jpg');
   const made = spawnSync('ffmpeg', [
     '-loglevel',
@@ -59,26 +47,11 @@ async function main(): Promise<void> {
     photo,
   ]);
   if (made.status !== 0) throw new Error(`ffmpeg failed: ${made.stderr.toString()}`);
-  await build({
-    root,
-    mode: 'localdev',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-  const backend = await startBackend({ appDir: outDir });
   // The browser grants the camera as a phone's user would; no real device is opened.
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  });
+  const bench = await startBench({ media: 'silent' });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('CapacitorStorage.userProtocolKey'))
-        localStorage.setItem('CapacitorStorage.userProtocolKey', 'true');
-    });
-    const page = await context.newPage();
-    await page.goto(`${backend.origin('app')}/`);
+    const { page, cdp } = await learnerPage(bench, { signedIn: false, throttle: false });
+    await page.goto(`${bench.backend.origin('app')}/`);
     await page.getByText('准备好了').click();
     for (const label of ['你好呀', '好的', '没问题']) {
       await page.locator('.guide-step[data-step]').getByText(label, { exact: true }).click();
@@ -91,24 +64,21 @@ async function main(): Promise<void> {
 
     await pickAndCrop(page, photo);
     await sleep(500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await observeLongTasks(page);
+    await throttle(cdp);
+    await takeLongTasks(page);
     const started = Date.now();
     await pickAndCrop(page, photo);
     const took = Date.now() - started;
     await sleep(1500);
-    const tasks = await longTasks(page);
-    console.log(`photo: 4000 × 3000, ${(statSync(photo).size / 1e6).toFixed(1)} MB`);
-    console.log(
-      `pick, crop, compress  long tasks: ${tasks.length}, longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms` +
-        ` (the whole took ${took} ms at 4x)`,
-    );
+    benchRow({
+      flow: 'avatar: pick, crop, compress 12 MP',
+      tasks: await takeLongTasks(page),
+      other: `${(statSync(photo).size / 1e6).toFixed(1)} MB photo, ${took} ms in all`,
+    });
   } finally {
-    await browser.close();
-    await backend.close();
+    await bench.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-void main();
+runBench(main);

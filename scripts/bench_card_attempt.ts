@@ -7,25 +7,10 @@
  *
  *   npx tsx scripts/bench_card_attempt.ts
  */
-import { chromium, devices, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { startBackend } from '../local-backend/src/server';
-import { BackendControl, setPreferences } from '../e2e/fixtures';
-import { findChromium } from './find_chromium';
-
-const root = fileURLToPath(new URL('../', import.meta.url));
-const microphone = fileURLToPath(new URL('../e2e/media/sentence.wav', import.meta.url));
-
-interface Phase {
-  name: string;
-  /** Not measured: getting the screen ready. */
-  prepare?: () => Promise<void>;
-  run: () => Promise<void>;
-}
+import { learnerPage, runBench, runPhases, startBench, throttle } from './lib/bench_session';
 
 interface Hooks {
   __chirpaServices: {
@@ -43,42 +28,18 @@ const scripts = (page: Page) =>
   );
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'chirpa-bench-card-'));
-  await build({ root, mode: 'localdev', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const backend = await startBackend({ appDir: outDir });
-  const control = new BackendControl(backend);
-  const post = (path: string, body: unknown) =>
-    fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${microphone}`,
-    ],
-  });
+  const bench = await startBench({ media: 'sentence' });
+  const post = (path: string, body: unknown) => bench.post(path, body);
   try {
-    await control.reset();
+    await bench.control.reset();
     // The first card on its English face; the peek runs on the second round's face.
     await post('/services/cardPlace', { level: 1, round: 1, position: 1, english_btn_clicked: true });
     await post('/fruit', { count: 5 });
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
-    const page = await context.newPage();
-    await setPreferences(page, {
-      userProtocolKey: 'true',
-      userLoginStateKey: 'true',
-      'settings.dat': JSON.stringify({
-        cardGuideIsShow: true,
-        showPipoTips: true,
-        peekConsumeNutShowCount: 3,
-      }),
+    const { page, cdp } = await learnerPage(bench, {
+      throttle: false,
+      settings: { cardGuideIsShow: true, showPipoTips: true, peekConsumeNutShowCount: 3 },
     });
-    await control.signIn(page);
-    await page.goto(`${backend.origin('app')}/`);
+    await page.goto(`${bench.backend.origin('app')}/`);
     await page.locator('[data-screen="DorviMainScreen"]').waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => '__chirpaServices' in window);
     const openCards = () =>
@@ -91,15 +52,7 @@ async function main(): Promise<void> {
     await openCards();
     const card = page.locator('[data-screen="PipoCardScreen"]');
     await card.waitFor();
-    await page.evaluate(() => {
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(cdp);
 
     let loadedByFeedback: string[] = [];
     const reading = async () => {
@@ -117,7 +70,7 @@ async function main(): Promise<void> {
       await card.locator('.pipo-card__main').waitFor();
       await page.waitForTimeout(1500);
     };
-    const phases: Phase[] = [
+    await runPhases(page, 'card', [
       { name: 'reading with live scores, first', run: reading },
       {
         name: 'reading with live scores, again',
@@ -142,36 +95,17 @@ async function main(): Promise<void> {
           loadedByFeedback = (await scripts(page)).filter((name) => !before.has(name));
         },
       },
-    ];
-    for (const phase of phases) {
-      await phase.prepare?.();
-      await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
-      const started = Date.now();
-      await phase.run();
-      await page.waitForTimeout(300);
-      const tasks = await page.evaluate(() => [
-        ...(window as unknown as { __longTasks: number[] }).__longTasks,
-      ]);
-      const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
-      console.log(
-        `${phase.name.padEnd(30)} ${String(Date.now() - started).padStart(6)} ms   tasks over 50 ms: ${tasks.length}   longest: ${longest.toFixed(0)} ms`,
-      );
-    }
+    ]);
     const captureChunks = loadedByFeedback
       .map((url) => basename(new URL(url).pathname))
-      .filter((name) => readFileSync(join(outDir, 'assets', name), 'utf8').includes('domToBlob'));
+      .filter((name) => readFileSync(join(bench.appDir, 'assets', name), 'utf8').includes('domToBlob'));
     console.log(
       `scripts loaded by the first "内容疑问": ${loadedByFeedback.map((u) => basename(u)).join(', ')}`,
     );
     console.log(`the capture library among them: ${captureChunks.length > 0 ? 'yes' : 'no'}`);
   } finally {
-    await browser.close();
-    await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -6,64 +6,20 @@
  *
  *   npx tsx scripts/bench_evaluation.ts
  */
-import { chromium, devices } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { startBackend } from '../local-backend/src/server';
-import { BackendControl, setPreferences } from '../e2e/fixtures';
-import { findChromium } from './find_chromium';
-
-const root = fileURLToPath(new URL('../', import.meta.url));
-const microphone = fileURLToPath(new URL('../e2e/media/sentence.wav', import.meta.url));
-
-interface Phase {
-  name: string;
-  run: () => Promise<void>;
-}
+import { learnerPage, runBench, runPhases, startBench, throttle } from './lib/bench_session';
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'chirpa-bench-'));
-  await build({
-    root,
-    mode: 'localdev',
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: join(root, 'e2e/harness/evaluation.html') },
-    },
-  });
-  const backend = await startBackend({ appDir: outDir });
-  const control = new BackendControl(backend);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${microphone}%noloop`,
-    ],
+  const bench = await startBench({
+    media: 'sentence-once',
+    build: { input: 'e2e/harness/evaluation.html' },
   });
   try {
-    await control.reset();
-    await control.script('/app/scene/submit', [{ success: 1000, data: null, times: 5 }]);
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
-    const page = await context.newPage();
-    await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
-    await control.signIn(page);
-    await page.goto(`${backend.origin('app')}/e2e/harness/evaluation.html`);
+    await bench.control.reset();
+    await bench.control.script('/app/scene/submit', [{ success: 1000, data: null, times: 5 }]);
+    const { page, cdp } = await learnerPage(bench, { throttle: false });
+    await page.goto(`${bench.backend.origin('app')}/e2e/harness/evaluation.html`);
     await page.locator('[data-screen="EvaluationHarness"]').waitFor();
-    await page.evaluate(() => {
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(cdp);
 
     const reading = async () => {
       await page.getByText('Pipo一下', { exact: true }).click();
@@ -80,31 +36,16 @@ async function main(): Promise<void> {
       await page.evaluate(() => window.evaluationHarness.capture());
     };
     // The first run of each includes loading its modules (the engine's worklet, SQLite, the capture library).
-    const phases: Phase[] = [
+    await runPhases(page, 'attempt', [
       { name: 'reading, first', run: reading },
       { name: 'reading, again', run: reading },
       { name: 'caching a 1 MB clip, first', run: caching },
       { name: 'caching a 1 MB clip, again', run: caching },
       { name: 'capturing the card, first', run: capture },
       { name: 'capturing the card, again', run: capture },
-    ];
-    for (const phase of phases) {
-      await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
-      const started = Date.now();
-      await phase.run();
-      await page.waitForTimeout(300);
-      const tasks = await page.evaluate(() => [
-        ...(window as unknown as { __longTasks: number[] }).__longTasks,
-      ]);
-      const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
-      console.log(
-        `${phase.name.padEnd(28)} ${String(Date.now() - started).padStart(6)} ms   tasks over 50 ms: ${tasks.length}   longest: ${longest.toFixed(0)} ms`,
-      );
-    }
+    ]);
   } finally {
-    await browser.close();
-    await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
@@ -117,7 +58,4 @@ declare global {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

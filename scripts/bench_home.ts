@@ -1,71 +1,61 @@
 /**
- * Main-thread long tasks of the home tab on a 4x-throttled CPU: its first show (the main screen's start,
- * the mascot, its animation, the card panel and the jump to the panel), a few seconds of the countdown,
- * a tap on the mascot, and a return from the Mine tab (which reloads mascot, boxes, user and cards). The
- * app is built as for the local back end (production React, bundled chunks). Prints, per phase, the number
- * of tasks over 50 ms and the longest one.
+ * Main-thread long tasks of the home tab on a 4x-throttled CPU: the app's start to the main screen, the
+ * tab's first show (the mascot, its animation, the card panel and the jump to the panel), a few seconds of
+ * the countdown, a tap on the mascot, and a return from the Mine tab (which reloads mascot, boxes, user and
+ * cards). Also when the tab is drawn after the start's fixed 2 s wait. The app is built as for the local
+ * back end (production React, bundled chunks). Prints, per phase, the number of tasks over 50 ms and the
+ * longest one.
  *
  *   npx tsx scripts/bench_home.ts
  */
-import { chromium, devices, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { startBackend } from '../local-backend/src/server';
-import { BackendControl, setPreferences } from '../e2e/fixtures';
-import { findChromium } from './find_chromium';
+import { benchRow, learnerPage, runBench, runPhases, startBench } from './lib/bench_session';
 
-const root = fileURLToPath(new URL('../', import.meta.url));
+const SPLASH_WAIT_MS = 2000;
 
-async function longTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const store = window as unknown as { __longTasks: number[] };
-    const tasks = [...store.__longTasks];
-    store.__longTasks.length = 0;
-    return tasks;
-  });
+/** Runs before the app's scripts: notes when the start's 2 s wait ends and when the Home tab is drawn. */
+function recordHomeDrawn(waitMs: number): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __benchHome: Record<string, number> }).__benchHome = marks;
+  const original = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+    if (timeout === waitMs && marks.waitEnd === undefined && typeof handler === 'function') {
+      const run = handler as (...args: unknown[]) => void;
+      return original(
+        (...args: unknown[]) => {
+          marks.waitEnd ??= performance.now();
+          run(...args);
+        },
+        timeout,
+        ...rest,
+      );
+    }
+    return original(handler, timeout, ...rest);
+  }) as typeof window.setTimeout;
+  // Drawn: the mascot's state is in the page, then the next frame has been painted.
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector('[data-screen="DorviHomeScreen"] [data-testid="pet-state"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (marks.drawn = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true });
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'chirpa-bench-'));
-  await build({ root, mode: 'localdev', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const backend = await startBackend({ appDir: outDir });
-  const control = new BackendControl(backend);
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const bench = await startBench();
   try {
-    await control.reset();
-    await fetch(`http://127.0.0.1:${backend.port}/__control/services/home`, {
-      method: 'POST',
-      body: JSON.stringify({ levelUp: false, rewards: false }),
-    });
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
-    const page = await context.newPage();
-    await setPreferences(page, {
-      userProtocolKey: 'true',
-      userLoginStateKey: 'true',
-      'settings.dat': JSON.stringify({ homeUserGuideIsShow: true }),
-    });
+    await bench.control.reset();
+    await bench.post('/services/home', { levelUp: false, rewards: false });
     // Long tasks are recorded from the document's start, so the first show counts in full.
-    await page.addInitScript(() => {
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await control.signIn(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page } = await learnerPage(bench);
+    await page.addInitScript(recordHomeDrawn, SPLASH_WAIT_MS);
     const home = page.locator('[data-screen="DorviHomeScreen"]');
     const main = page.locator('[data-screen="DorviMainScreen"]');
 
-    const phases: { name: string; run: () => Promise<void> }[] = [
+    await runPhases(page, 'home', [
       {
         name: 'app start to the main screen',
+        fromStart: true,
         run: async () => {
-          await page.goto(`${backend.origin('app')}/`);
+          await page.goto(`${bench.backend.origin('app')}/`);
           await main.waitFor({ timeout: 30_000 });
         },
       },
@@ -98,35 +88,25 @@ async function main(): Promise<void> {
       {
         name: 'back to Home',
         run: async () => {
-          const overviews = (await control.requests('/app/card/overview')).length;
+          const overviews = (await bench.control.requests('/app/card/overview')).length;
           await main.getByRole('tab', { name: '首页' }).click();
-          while ((await control.requests('/app/card/overview')).length === overviews) {
+          while ((await bench.control.requests('/app/card/overview')).length === overviews) {
             await page.waitForTimeout(50);
           }
           await page.waitForTimeout(500);
         },
       },
-    ];
-    for (const [index, phase] of phases.entries()) {
-      // The first phase's tasks were recorded from the document's start.
-      if (index > 0) await longTasks(page);
-      const started = Date.now();
-      await phase.run();
-      await page.waitForTimeout(300);
-      const tasks = await longTasks(page);
-      const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
-      console.log(
-        `${phase.name.padEnd(28)} ${String(Date.now() - started).padStart(6)} ms   tasks over 50 ms: ${tasks.length}   longest: ${longest.toFixed(0)} ms`,
-      );
-    }
+    ]);
+    const marks = await page.evaluate(
+      () => (window as unknown as { __benchHome: Record<string, number> }).__benchHome,
+    );
+    benchRow({
+      flow: 'start-up: signed in, Home tab drawn',
+      other: `${marks.drawn.toFixed(0)} ms from navigation, ${(marks.drawn - marks.waitEnd).toFixed(0)} ms after the 2 s wait`,
+    });
   } finally {
-    await browser.close();
-    await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

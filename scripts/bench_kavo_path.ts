@@ -5,13 +5,17 @@
  *
  *   npx tsx scripts/bench_kavo_path.ts [runs]
  */
-import { chromium, devices } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { startBackend } from '../local-backend/src/server';
-import { findChromium } from './find_chromium';
+import {
+  benchRow,
+  learnerPage,
+  pageNow,
+  runBench,
+  sleep,
+  startBench,
+  takeLongTasks,
+} from './lib/bench_session';
 
 const runs = Number(process.argv[2] ?? 3);
-const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
 // A string, so that the runner's helpers for named functions stay out of the page.
 const SCROLL_END_TO_END = `(async () => {
@@ -40,40 +44,15 @@ interface Run {
 }
 
 async function main(): Promise<void> {
-  const backend = await startBackend({ appDir: distDir });
-  const control = async (path: string, body: unknown) => {
-    const response = await fetch(`http://127.0.0.1:${backend.port}/__control${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as Record<string, unknown>;
-  };
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const bench = await startBench({ build: 'dist' });
   try {
     const results: Run[] = [];
     let rows = 0;
     for (let i = 0; i < runs; i++) {
-      await control('/reset', {});
-      await control('/services/learner', { roleHead: 1, roleNickname: 'Leo', sceneLevel: 5 });
-      const { cookie } = (await control('/login', {})) as {
-        cookie: { name: string; value: string; domain: string };
-      };
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      await context.addCookies([{ ...cookie, domain: `.${cookie.domain}`, path: '/' }]);
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        for (const key of ['userProtocolKey', 'userLoginStateKey'])
-          localStorage.setItem(`CapacitorStorage.${key}`, 'true');
-        const tasks: [number, number][] = [];
-        (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-        }).observe({ type: 'longtask', buffered: true });
-      });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(backend.origin('app') + '/');
+      await bench.control.reset();
+      await bench.control.learner({ roleHead: 1, roleNickname: 'Leo', sceneLevel: 5 });
+      const { context, page } = await learnerPage(bench);
+      await page.goto(bench.backend.origin('app') + '/');
       const main = page.locator('[data-screen="DorviMainScreen"]');
       await main.waitFor({ timeout: 20_000 });
       // The learner's data, as the Home tab loads it; then the Home tab has settled (not measured here).
@@ -87,9 +66,9 @@ async function main(): Promise<void> {
           .vantor()
           .getUserInfo(),
       );
-      await page.waitForTimeout(1500);
+      await sleep(1500);
 
-      const tappedAt = await page.evaluate(() => performance.now());
+      const tappedAt = await pageNow(page);
       const started = Date.now();
       await main.getByRole('tab', { name: 'Kavo' }).click();
       const list = page.getByTestId('study-path');
@@ -100,35 +79,29 @@ async function main(): Promise<void> {
       const openMs = Date.now() - started;
       const jumpedTo = await list.evaluate((el) => el.scrollTop);
       const scroll = await page.evaluate<{ ms: number; steps: number }>(SCROLL_END_TO_END);
-      const longTasks = await page.evaluate(
-        () => (window as unknown as { longTasks: [number, number][] }).longTasks,
-      );
       rows = await page.locator('[data-row]').count();
       results.push({
         openMs,
         jumpedTo,
         scrollMs: scroll.ms,
         scrollSteps: scroll.steps,
-        tasks: longTasks.filter(([start]) => start >= tappedAt).map(([, duration]) => duration),
+        tasks: await takeLongTasks(page, tappedAt),
       });
       await context.close();
     }
     console.log(`Kavo tab, long path: ${rows} rows, Pixel 7 viewport, CPU throttled 4x`);
     results.forEach((r, i) => {
-      const tasks = r.tasks.length ? r.tasks.map((d) => `${d.toFixed(0)} ms`).join(', ') : 'none';
-      console.log(
-        `run ${i + 1}: tab tap to rows and jump (to ${r.jumpedTo} px) in ${r.openMs} ms; scrolled ` +
-          `${r.scrollSteps} frames in ${r.scrollMs.toFixed(0)} ms (${(r.scrollMs / r.scrollSteps).toFixed(1)} ms ` +
-          `a frame); tasks over 50 ms from the tap on: ${tasks}`,
-      );
+      benchRow({
+        flow: `Kavo tab: long path open, scroll (run ${i + 1})`,
+        tasks: r.tasks,
+        other:
+          `open and jump (to ${r.jumpedTo} px) ${r.openMs} ms; ${r.scrollSteps} frames in ` +
+          `${r.scrollMs.toFixed(0)} ms (${(r.scrollMs / r.scrollSteps).toFixed(1)} ms a frame)`,
+      });
     });
   } finally {
-    await browser.close();
-    await backend.close();
+    await bench.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -8,7 +8,6 @@
  *
  *   npx tsx scripts/bench_performance_video.ts
  */
-import { chromium, devices } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -22,13 +21,18 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { BackendControl, setPreferences } from '../e2e/fixtures';
-import { startBackend, type ApiContext, type Backend } from '../local-backend/src/server';
+import type { ApiContext, Backend } from '../local-backend/src/server';
 import { makeClosingClip } from './assets/video_end';
-import { findChromium } from './find_chromium';
+import {
+  benchRow,
+  learnerPage,
+  root,
+  runBench,
+  startBench,
+  takeLongTasks,
+  throttle,
+} from './lib/bench_session';
 
-const root = fileURLToPath(new URL('../', import.meta.url));
 const media = fileURLToPath(new URL('../local-backend/media/', import.meta.url));
 // The content set's encoding at a phone's size; a faster preset keeps the bench's own set-up short.
 const ENCODER = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '28', '-pix_fmt', 'yuv420p', '-bf', '0'];
@@ -76,15 +80,16 @@ function clip(out: string, seconds: number, hue: number): void {
   ]);
 }
 
-/** The high-water mark of resident memory (kB) of a process. */
-function peakKb(pid: number): number {
+/** The high-water mark (VmHWM) or the current amount (VmRSS) of resident memory (kB) of a process. */
+function residentKb(pid: number, field: 'VmHWM' | 'VmRSS' = 'VmHWM'): number {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
+    return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
   } catch {
     return 0;
   }
 }
+const peakKb = (pid: number) => residentKb(pid);
 
 /** Chromium's renderer processes below the browser process. */
 function renderers(browserPid: number): number[] {
@@ -201,17 +206,6 @@ function playedReport(backend: Backend): { lines: BenchLine[]; closing: string }
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'chirpa-bench-video-'));
-  const outDir = join(work, 'dist');
-  await build({
-    root,
-    mode: 'localdev',
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: join(root, 'e2e/harness/video_report.html') },
-    },
-  });
 
   // Ten lines: clips of 2 to 4 s, the content set's voices (longer and shorter than their clips).
   const voices = [
@@ -226,7 +220,8 @@ async function main(): Promise<void> {
     'recordings/c1001a7f3g/9002.mp3',
     'scenes/b1001/line_03.mp3',
   ];
-  const backend = await startBackend({ appDir: outDir });
+  const bench = await startBench({ build: { input: 'e2e/harness/video_report.html' } });
+  const { backend } = bench;
   const serve = (path: string, file: string, contentType: string) =>
     backend.state.services.uploads.set(path, {
       bytes: readFileSync(file),
@@ -252,32 +247,19 @@ async function main(): Promise<void> {
   const played = playedReport(backend);
   serve('/bench/video_end_app.mp4', played.closing, 'video/mp4');
   const reports = [
-    {
-      name: 'ten realistic lines',
-      lines,
-      closing,
-      closingUrl: `${backend.origin('media')}/bench/video_end.mp4`,
-    },
-    {
-      name: "a played scene's report",
-      ...played,
-      closingUrl: `${backend.origin('media')}/bench/video_end_app.mp4`,
-    },
+    { name: 'ten lines', lines, closing, closingUrl: `${backend.origin('media')}/bench/video_end.mp4` },
+    { name: 'played scene', ...played, closingUrl: `${backend.origin('media')}/bench/video_end_app.mp4` },
   ];
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  const control = new BackendControl(backend);
   try {
-    for (const report of reports) {
+    for (const [index, report] of reports.entries()) {
       console.log(`\n${report.name} (${report.lines.length} lines)`);
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      const page = await context.newPage();
-      await setPreferences(page, { userProtocolKey: 'true', userLoginStateKey: 'true' });
-      await control.signIn(page);
+      // A context of its own: each report's renderer starts with its own memory figures.
+      const { context, page, cdp } = await learnerPage(bench, { throttle: false });
       const run = async () => {
         await page.goto(`${backend.origin('app')}/e2e/harness/video_report.html`);
         await page.waitForFunction(() => document.body.dataset.ready === 'true');
         // Tasks of the page's own loading are not the run's.
-        await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0));
+        await takeLongTasks(page);
         return page.evaluate(
           ([items, end]) =>
             (
@@ -290,9 +272,11 @@ async function main(): Promise<void> {
       if (result.code !== 0) throw new Error(`the browser run failed with ${result.code}`);
       // Chromium runs as a child of this process; a dedicated worker lives in its page's renderer.
       const pageKb = Math.max(0, ...renderers(process.pid).map(peakKb));
+      // What the page keeps once the run is over (FFmpeg's worker has been ended by then).
+      const afterKb = Math.max(0, ...renderers(process.pid).map((pid) => residentKb(pid, 'VmRSS')));
 
       // The same argument arrays natively, on copies of the same files under the same paths.
-      const nativeRoot = join(work, 'native');
+      const nativeRoot = join(work, `native_${index}`);
       const mapped = (path: string) => (path.startsWith('/') ? join(nativeRoot, path) : path);
       result.files.forEach((files, i) => {
         for (const [path, source] of [
@@ -350,40 +334,34 @@ async function main(): Promise<void> {
         console.log(`${name.slice(0, 36).padEnd(36)} ${fmt(call.ms)} ${fmt(figures.ms)}`);
       }
       const browserSteps = result.calls.reduce((sum, call) => sum + call.ms, 0);
-      console.log(
-        `FFmpeg calls in total: browser ${fmt(browserSteps)}, native ${fmt(nativeTotal)}, ratio ${(browserSteps / nativeTotal).toFixed(2)} (target at most 2)`,
-      );
       console.log(`whole run in the page (downloads included, load apart): ${fmt(result.total)}`);
-      console.log(
-        `memory high-water mark: page renderer with its worker ${(pageKb / 1024).toFixed(0)} MB, native ffmpeg ${(nativeKb / 1024).toFixed(0)} MB`,
-      );
-
-      // The longest main-thread task of a run on a 4x-throttled CPU.
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(() => {
-        const w = window as unknown as { longest: number };
-        w.longest = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
-        }).observe({ type: 'longtask', buffered: true });
+      benchRow({
+        flow: `performance video, ${report.name}: FFmpeg calls`,
+        other:
+          `browser ${(browserSteps / 1000).toFixed(1)} s, native ${(nativeTotal / 1000).toFixed(1)} s, ` +
+          `ratio ${(browserSteps / nativeTotal).toFixed(2)} (target at most 2); first load ${result.load.toFixed(0)} ms`,
       });
+      benchRow({
+        flow: `performance video, ${report.name}: memory peak`,
+        other:
+          `page renderer with its worker ${(pageKb / 1024).toFixed(0)} MB (${(afterKb / 1024).toFixed(0)} MB ` +
+          `after the run), native ffmpeg ${(nativeKb / 1024).toFixed(0)} MB`,
+      });
+
+      // The main thread's long tasks of a run on a 4x-throttled CPU.
+      await throttle(cdp);
       const throttled = await run();
-      const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
-      console.log(
-        `4x-throttled CPU: run ${throttled.code === 0 ? 'made its video' : `failed with ${throttled.code}`}; longest main-thread task ${longest.toFixed(0)} ms (target: none over 50 ms)`,
-      );
-      // A context of its own: the next report's renderer starts with its own memory figures.
+      benchRow({
+        flow: `performance video, ${report.name}: a run at 4x`,
+        tasks: await takeLongTasks(page),
+        other: throttled.code === 0 ? 'made its video' : `failed with ${throttled.code}`,
+      });
       await context.close();
     }
   } finally {
-    await browser.close();
-    await backend.close();
+    await bench.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { findChromium } from './find_chromium';
+import { benchRow, runBench } from './lib/bench_session';
 
 const iterations = Number(process.argv[2] ?? 300);
 const warmUp = 30;
@@ -24,9 +25,10 @@ const root = fileURLToPath(new URL('../', import.meta.url));
 
 function print(where: string, figures: Figures): void {
   const ms = (value: number) => `${value.toFixed(3)} ms`;
-  console.log(
-    `${where.padEnd(9)} ${iterations} requests: mean ${ms(figures.meanMs)}, p50 ${ms(figures.p50Ms)}, p95 ${ms(figures.p95Ms)}`,
-  );
+  benchRow({
+    flow: `signed headers, ${where}`,
+    other: `${iterations} requests: mean ${ms(figures.meanMs)}, p50 ${ms(figures.p50Ms)}, p95 ${ms(figures.p95Ms)}`,
+  });
 }
 
 async function run(): Promise<void> {
@@ -66,7 +68,4 @@ async function run(): Promise<void> {
   }
 }
 
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(run);

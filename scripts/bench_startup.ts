@@ -2,19 +2,25 @@
  * Benchmark: a cold start of the built app (npm run build first) on a phone viewport with the CPU slowed
  * down four times. Prints, as the median of the runs: the first paint after navigation, the script that
  * had run before it (bytes as the local back end sends them, uncompressed), when the app's script began to
- * run, and how long after the fixed 2 s splash wait the letter screen appears. Asserts nothing.
+ * run, how long after the fixed 2 s splash wait the letter screen appears, and each run's tasks over 50 ms.
+ * Asserts nothing.
  *
  *   npx tsx scripts/bench_startup.ts [runs]
  */
-import { chromium, devices } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { startBackend } from '../local-backend/src/server';
-import { findChromium } from './find_chromium';
+import { devices } from '@playwright/test';
+import {
+  benchRow,
+  CPU_SLOWDOWN,
+  runBench,
+  sleep,
+  startBench,
+  takeLongTasks,
+  watchPage,
+  type Bench,
+} from './lib/bench_session';
 
 const runs = Number(process.argv[2] ?? 3);
-const cpuSlowdown = 4;
 const splashWaitMs = 2000;
-const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
 interface Run {
   firstPaintMs: number;
@@ -23,6 +29,8 @@ interface Run {
   scriptBeforePaintBytes: number;
   /** From the end of the 2 s wait to the letter screen in the page. */
   letterAfterWaitMs: number;
+  /** Tasks over 50 ms from the navigation to the letter screen. */
+  tasks: number[];
 }
 
 /**
@@ -56,17 +64,16 @@ function recordStartup(waitMs: number): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function measure(appUrl: string): Promise<Run> {
-  const browser = await chromium.launch({ executablePath: findChromium() });
+async function measure(bench: Bench): Promise<Run> {
+  // A new learner: nothing stored, nothing cached.
+  const context = await bench.browser.newContext({ ...devices['Pixel 7'] });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const cdp = await watchPage(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript(recordStartup, splashWaitMs);
-    await page.goto(appUrl + '/');
+    await page.goto(bench.backend.origin('app') + '/');
     await page.waitForFunction(
       () => (window as unknown as { __bench: { letter?: number } }).__bench.letter,
       null,
@@ -74,7 +81,10 @@ async function measure(appUrl: string): Promise<Run> {
         timeout: 20_000,
       },
     );
-    return await page.evaluate(() => {
+    // The letter screen's own drawing and entry count too.
+    await sleep(500);
+    const tasks = await takeLongTasks(page);
+    const figures = await page.evaluate(() => {
       const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
       const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -90,30 +100,39 @@ async function measure(appUrl: string): Promise<Run> {
         letterAfterWaitMs: marks.letter - marks.waitEnd,
       };
     });
+    return { ...figures, tasks };
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const backend = await startBackend({ appDir: distDir });
-try {
-  const results: Run[] = [];
-  for (let i = 0; i < runs; i++) results.push(await measure(backend.origin('app')));
-  const pick = (key: keyof Run) => median(results.map((r) => r[key]));
-  console.log(`cold start, ${cpuSlowdown}x CPU, Pixel 7 viewport, median of ${runs}:`);
-  console.log(`  first paint                 ${pick('firstPaintMs').toFixed(0)} ms`);
-  console.log(
-    `  script run before it        ${(pick('scriptBeforePaintBytes') / 1024).toFixed(1)} kB (as sent)`,
-  );
-  console.log(`  app script started running  ${pick('appScriptStartMs').toFixed(0)} ms`);
-  console.log(`  letter screen after the wait ${pick('letterAfterWaitMs').toFixed(0)} ms`);
-  for (const [i, r] of results.entries()) {
+async function main(): Promise<void> {
+  const bench = await startBench({ build: 'dist' });
+  try {
+    const results: Run[] = [];
+    for (let i = 0; i < runs; i++) results.push(await measure(bench));
+    const pick = (key: Exclude<keyof Run, 'tasks'>) => median(results.map((r) => r[key]));
+    console.log(`cold start, ${CPU_SLOWDOWN}x CPU, Pixel 7 viewport, median of ${runs}:`);
+    console.log(`  first paint                 ${pick('firstPaintMs').toFixed(0)} ms`);
     console.log(
-      `  run ${i + 1}: paint ${r.firstPaintMs.toFixed(0)} ms, app script at ${r.appScriptStartMs.toFixed(0)} ms, script ${(r.scriptBeforePaintBytes / 1024).toFixed(1)} kB, letter +${r.letterAfterWaitMs.toFixed(0)} ms`,
+      `  script run before it        ${(pick('scriptBeforePaintBytes') / 1024).toFixed(1)} kB (as sent)`,
     );
+    console.log(`  app script started running  ${pick('appScriptStartMs').toFixed(0)} ms`);
+    console.log(`  letter screen after the wait ${pick('letterAfterWaitMs').toFixed(0)} ms`);
+    for (const [i, r] of results.entries()) {
+      benchRow({
+        flow: `cold start to the letter screen (run ${i + 1})`,
+        tasks: r.tasks,
+        other:
+          `first paint ${r.firstPaintMs.toFixed(0)} ms, app script at ${r.appScriptStartMs.toFixed(0)} ms, ` +
+          `${(r.scriptBeforePaintBytes / 1024).toFixed(1)} kB before it, letter +${r.letterAfterWaitMs.toFixed(0)} ms after the wait`,
+      });
+    }
+  } finally {
+    await bench.close();
   }
-} finally {
-  await backend.close();
 }
+
+runBench(main);

@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { findChromium } from './find_chromium';
+import { benchRow, runBench, takeLongTaskEntries, watchPage } from './lib/bench_session';
 
 const runs = Number(process.argv[2] ?? 3);
 const root = fileURLToPath(new URL('../', import.meta.url));
@@ -78,15 +79,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
       const page = await context.newPage();
-      await page.addInitScript(() => {
-        const tasks: [number, number][] = [];
-        (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-        }).observe({ type: 'longtask', buffered: true });
-      });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await watchPage(page);
 
       const started = Date.now();
       await page.goto(`http://127.0.0.1:${port}/e2e/harness/study_path.html?path=long&splash`);
@@ -99,11 +92,9 @@ async function main(): Promise<void> {
       const rebuilds = await page.evaluate(
         () => (window as unknown as { studyPath: { rebuilds: number } }).studyPath.rebuilds,
       );
-      const longTasks = await page.evaluate(
-        () => (window as unknown as { longTasks: [number, number][] }).longTasks,
-      );
       // The path's answer arrives once the page's scripts have run; what comes before is the page's start.
       const answerAt = await page.evaluate(() => performance.getEntriesByName('rows-built')[0].startTime);
+      const longTasks = await takeLongTaskEntries(page);
       rows = await page.locator('[data-row]').count();
       results.push({
         openMs,
@@ -117,13 +108,11 @@ async function main(): Promise<void> {
     }
     console.log(`long path: ${rows} rows, Pixel 7 viewport, CPU throttled 4x`);
     results.forEach((r, i) => {
-      const list = (tasks: number[]) =>
-        tasks.length ? tasks.map((d) => `${d.toFixed(0)} ms`).join(', ') : 'none';
-      console.log(
-        `run ${i + 1}: page open in ${r.openMs} ms; scrolled ${r.scrollSteps} frames in ${r.scrollMs.toFixed(0)} ms ` +
-          `(${(r.scrollMs / r.scrollSteps).toFixed(1)} ms a frame), ${r.rebuilds} rebuilds; tasks over 50 ms: ` +
-          `page start ${list(r.startTasks)}; path open and scroll ${list(r.pathTasks)}`,
-      );
+      const other =
+        `open ${r.openMs} ms; ${r.scrollSteps} frames in ${r.scrollMs.toFixed(0)} ms ` +
+        `(${(r.scrollMs / r.scrollSteps).toFixed(1)} ms a frame), ${r.rebuilds} rebuilds`;
+      benchRow({ flow: `study path: page start (run ${i + 1})`, tasks: r.startTasks });
+      benchRow({ flow: `study path: open, scroll (run ${i + 1})`, tasks: r.pathTasks, other });
     });
   } finally {
     await browser.close();
@@ -132,7 +121,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -6,6 +6,7 @@ import { SystemChrome } from './plugins/system_chrome';
 import { appRouter, preloadFirstPages } from './router/app_router';
 import { connectHistory } from './router/history_sync';
 import { AppProcess } from './plugins/app_process';
+import { preloadStartupPlugins } from './plugins/startup_plugins';
 import './styles/global.css';
 import './router/navigator.css';
 import './app.css';
@@ -22,11 +23,20 @@ function installErrorSinks(): void {
   });
 }
 
+/**
+ * Starting a chunk's load puts a preload link for each chunk and style sheet it needs into the page, long
+ * work on a slow phone for a chunk with many; each load starts in a task of its own, so that the first
+ * task does only the splash's work.
+ */
+function inTaskOfItsOwn<T>(load: () => Promise<T>): Promise<T> {
+  return new Promise((resolve) => setTimeout(resolve, 0)).then(load);
+}
+
 export async function main(): Promise<void> {
   installErrorSinks();
   // The services (and the request road under them) load while the splash shows; they are registered, all
   // lazily, before anything can look them up.
-  const services = import('./startup').then((startup) => {
+  const services = inTaskOfItsOwn(() => import('./startup')).then((startup) => {
     startup.registerServices();
     return startup;
   });
@@ -49,10 +59,13 @@ export async function main(): Promise<void> {
   createRoot(container, {
     onUncaughtError: reportRenderError,
   }).render(<ChirpaApp />);
-  preloadFirstPages();
+  setTimeout(preloadFirstPages, 0);
+  setTimeout(preloadStartupPlugins, 0);
   if (import.meta.env.MODE !== 'production') {
-    void import('./router/dev_hooks').then((m) => m.exposeNavigatorForDevelopment(router));
-    void import('./services/dev_hooks').then((m) => m.exposeServicesForDevelopment());
+    void inTaskOfItsOwn(() => import('./router/dev_hooks')).then((m) =>
+      m.exposeNavigatorForDevelopment(router),
+    );
+    void inTaskOfItsOwn(() => import('./services/dev_hooks')).then((m) => m.exposeServicesForDevelopment());
   }
 
   await new Promise((resolve) => setTimeout(resolve, splashWaitMs));

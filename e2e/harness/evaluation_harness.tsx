@@ -254,6 +254,10 @@ const harness = {
     const address = URL.createObjectURL(new Blob([bytes], { type: 'audio/mpeg' }));
     return MediaDownloadCache.instance.getSingleFile(address);
   },
+  /** The media cache's local file of an address. */
+  cachedFile(url: string): Promise<string> {
+    return MediaDownloadCache.instance.getSingleFile(url);
+  },
   /** Captures the card as the feedback shortcut does (the benchmark); answers the PNG's size. */
   async capture(): Promise<number> {
     const png = await harness.state!.screenshotController.capture({ pixelRatio: devicePixelRatio });

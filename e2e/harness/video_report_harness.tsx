@@ -99,6 +99,7 @@ const harness = {
         calls.push({ kind: 'probe', args: [path], ms: performance.now() - start });
         return session;
       },
+      release: () => ffmpeg.release?.(),
     };
     deps.loadAsset = async () => new Uint8Array(await (await fetch(closingClip)).arrayBuffer());
     const documents = await deps.documentsDirectory();

@@ -25,6 +25,11 @@ export interface FFmpegKit {
   execute(call: FFmpegCall): Promise<FFmpegSession>;
   /** FFprobe's media information of one file. */
   getMediaInformation(path: string): Promise<MediaInformationSession>;
+  /**
+   * Once the calls made so far have run, frees what FFmpeg holds (its worker and memory); a later call
+   * loads it again.
+   */
+  release?(): void;
 }
 
 /** The FFprobe arguments of the media information of a file. */
@@ -81,6 +86,9 @@ export function ffmpegKit(): FFmpegKit {
       } catch (error) {
         return { returnCode: 1, logs: [`FFprobe could not run: ${String(error)}`], information: null };
       }
+    },
+    release: () => {
+      void loadingKit?.then((kit) => kit.release?.()).catch(() => undefined);
     },
   });
 }

@@ -129,6 +129,33 @@ describe('WasmFFmpegKit', () => {
     expect(workers).toHaveLength(2);
   });
 
+  it('ends its worker on release once the calls before it have run; a later call loads a new one', async () => {
+    const workers: ReturnType<typeof fakeWorker>[] = [];
+    let finish: (code: number) => void = () => undefined;
+    const kit = new WasmFFmpegKit({
+      createWorker: () => {
+        const worker = fakeWorker({ exec: () => new Promise<number>((resolve) => (finish = resolve)) });
+        workers.push(worker);
+        return worker;
+      },
+      files: memoryFiles(),
+      ...urls,
+    });
+    const running = kit.execute({ args: ['-i', 'x'], inputs: [], outputs: [] });
+    kit.release();
+    await vi.waitFor(() => expect(workers).toHaveLength(1));
+    await Promise.resolve();
+    expect(workers[0].terminated).toBe(false);
+    finish(0);
+    expect((await running).returnCode).toBe(0);
+    await vi.waitFor(() => expect(workers[0].terminated).toBe(true));
+    const later = kit.execute({ args: ['-i', 'y'], inputs: [], outputs: [] });
+    await vi.waitFor(() => expect(workers).toHaveLength(2));
+    finish(0);
+    expect((await later).returnCode).toBe(0);
+    expect(workers[1].terminated).toBe(false);
+  });
+
   it('fails calls whose load fails and loads again for the next one', async () => {
     let loads = 0;
     const kit = new WasmFFmpegKit({

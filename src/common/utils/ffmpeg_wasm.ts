@@ -74,7 +74,7 @@ function parentFolders(path: string): string[] {
 
 /**
  * FFmpeg's WebAssembly build (single thread) in a worker of its own. The worker and its core load on the
- * first call and serve every later one; calls run one at a time. FFmpeg's file system mirrors the file
+ * first call and serve every later one until `release` ends them; calls run one at a time. FFmpeg's file system mirrors the file
  * layer's paths: a call's inputs are put in before it runs, its outputs copied back, and both removed
  * afterwards, so nothing stays in the worker's memory between calls. A load or call that overruns the
  * time-out fails and ends the worker; the next call starts a new one.
@@ -134,6 +134,16 @@ export class WasmFFmpegKit implements FFmpegKit {
       });
     });
     return { ...session, information };
+  }
+
+  /**
+   * Ends the worker once the calls queued so far have run: its core's memory only grows while it lives,
+   * and one run of calls leaves it at its high-water mark.
+   */
+  release(): void {
+    this.queue = this.queue.then(() => {
+      if (this.worker) this.end(this.worker);
+    });
   }
 
   /** Runs calls one after another; each gets the log lines written while it ran. */

@@ -1,8 +1,9 @@
 import { Filesystem } from '@capacitor/filesystem';
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import { logger } from '../logger';
 import { base64ToBytes } from './crypto_util';
 import { writeLocalFile } from './file_util';
+import { openIndexInPlace, openIndexInWorker, type MediaIndex, type OpenedIndex } from './media_index';
 import { getTemporaryDirectory } from './path_provider';
 
 /** The file layer as the cache uses it; tests pass an in-memory one. */
@@ -16,7 +17,8 @@ export interface CacheFiles {
 }
 
 export interface MediaCacheDeps {
-  loadSql: () => Promise<SqlJsStatic>;
+  /** SQLite for an index kept in the calling thread; without it the index lives in a worker of its own. */
+  loadSql?: () => Promise<SqlJsStatic>;
   files: CacheFiles;
   /** The whole body of an address; fails on anything but a complete answer. */
   download: (url: string) => Promise<Uint8Array>;
@@ -85,13 +87,12 @@ export class MediaDownloadCache {
 
   static get instance(): MediaDownloadCache {
     return (MediaDownloadCache._instance ??= new MediaDownloadCache({
-      loadSql: () => import('./sql_loader').then((m) => m.loadSqlJs()),
       files: capacitorFiles,
       download: fetchBytes,
     }));
   }
 
-  private db: Promise<Database> | null = null;
+  private db: Promise<MediaIndex> | null = null;
   private readonly running = new Map<string, Promise<string>>();
   private readonly now: () => number;
 
@@ -103,48 +104,32 @@ export class MediaDownloadCache {
     return this.deps.files.folder();
   }
 
-  private index(): Promise<Database> {
+  private index(): Promise<MediaIndex> {
     return (this.db ??= this.openIndex());
   }
 
-  private async openIndex(): Promise<Database> {
-    const SQL = await this.deps.loadSql();
+  private async openIndex(): Promise<MediaIndex> {
     const bytes = await this.deps.files.read(`${await this.folder()}/${INDEX_FILE}`);
-    let db: Database | null = null;
-    if (bytes && bytes.length > 0) {
-      try {
-        db = new SQL.Database(bytes);
-        db.exec('SELECT count(*) FROM media');
-      } catch (error) {
-        logger.error('The media cache index is unreadable; it starts empty', error);
-        db?.close();
-        db = null;
-      }
-    }
-    db ??= new SQL.Database();
-    db.exec(
-      'CREATE TABLE IF NOT EXISTS media (url TEXT PRIMARY KEY, path TEXT NOT NULL, size INTEGER NOT NULL, stored_at INTEGER NOT NULL)',
-    );
-    return db;
+    const { loadSql } = this.deps;
+    let opened: OpenedIndex;
+    if (loadSql) opened = await openIndexInPlace(loadSql, bytes);
+    else if (typeof Worker === 'undefined')
+      opened = await openIndexInPlace(() => import('./sql_loader').then((m) => m.loadSqlJs()), bytes);
+    else opened = await openIndexInWorker(bytes);
+    if (opened.unreadable !== null)
+      logger.error('The media cache index is unreadable; it starts empty', opened.unreadable);
+    return opened.index;
   }
 
-  private async persist(db: Database): Promise<void> {
-    await this.deps.files.write(`${await this.folder()}/${INDEX_FILE}`, db.export());
+  private async persist(bytes: Uint8Array): Promise<void> {
+    await this.deps.files.write(`${await this.folder()}/${INDEX_FILE}`, bytes);
   }
 
   /** The cached path of an address, when its file is still there. */
   async cachedPath(url: string): Promise<string | null> {
-    const db = await this.index();
-    const statement = db.prepare('SELECT path FROM media WHERE url = ?');
-    try {
-      statement.bind([url]);
-      if (!statement.step()) return null;
-      const path = statement.get()[0];
-      if (typeof path !== 'string') return null;
-      return (await this.deps.files.exists(path)) ? path : null;
-    } finally {
-      statement.free();
-    }
+    const path = await (await this.index()).lookup(url);
+    if (path === null) return null;
+    return (await this.deps.files.exists(path)) ? path : null;
   }
 
   /** The local file of an address, downloaded first when it is not cached. */
@@ -167,14 +152,10 @@ export class MediaDownloadCache {
       await this.deps.files.remove(path);
       throw error;
     }
-    const db = await this.index();
-    db.run('INSERT OR REPLACE INTO media (url, path, size, stored_at) VALUES (?, ?, ?, ?)', [
-      url,
-      path,
-      bytes.length,
-      this.now(),
-    ]);
-    await this.persist(db).catch((error: unknown) =>
+    const index = await this.index();
+    const row = { url, path, size: bytes.length, storedAt: this.now() };
+    const saved = await index.record(row);
+    await this.persist(saved).catch((error: unknown) =>
       logger.error('The media cache index was not saved', error),
     );
     return path;

@@ -65,8 +65,11 @@ function fakes(options: {
   const executed: FFmpegCall[] = [];
   const files = options.files ?? new Map<string, Uint8Array>();
   const progress: ((sent: number, total: number) => void)[] = [];
+  /** How many steps had run at each release of FFmpeg. */
+  const released: number[] = [];
   const deps: VideoUploadDeps = {
     ffmpeg: {
+      release: () => released.push(calls.length),
       execute: (call): Promise<FFmpegSession> => {
         executed.push(call);
         const output = call.outputs[0];
@@ -124,7 +127,7 @@ function fakes(options: {
     now: () => 1000,
     stallMs: 60_000,
   };
-  return { deps, calls, executed, files, progress };
+  return { deps, calls, executed, files, progress, released };
 }
 
 function start(deps: VideoUploadDeps, report: ShowTimeReport) {
@@ -241,6 +244,21 @@ describe('a run', () => {
     expect(report.boundVideoUrl).toBe('docs/chirpa/voice/full.mp4');
     expect(state.cachedFiles.map((file) => file.isValid)).toEqual([true, true, true]);
     expect(files.has(`${CACHE}/full_1000.mp4_concat.txt`)).toBe(false);
+  });
+
+  it.each([
+    ['a made video: after the join, before the upload, and at the end', {}, ['remove', 'end']],
+    [
+      'a failing mux: when the run stops',
+      { failing: (c: FFmpegCall) => c.outputs[0].endsWith('-1.mp4') },
+      ['end'],
+    ],
+  ])('frees FFmpeg once its part is over, %s', async (_, options, at) => {
+    const { deps, calls, released } = fakes(options);
+    start(deps, reportOf(twoLines));
+    await settled();
+    const remove = calls.findIndex((call) => call.startsWith('remove'));
+    expect(released).toEqual(at.map((when) => (when === 'remove' ? remove : calls.length)));
   });
 
   it('keeps a closing clip that is already there', async () => {

@@ -280,6 +280,9 @@ export class VideoUploadDialogState extends State<VideoUploadDialogProps> {
       }
       CommonError.reportException(error);
       this._fail(run, VideoErrorCode.join);
+    } finally {
+      // A run that stopped early leaves FFmpeg holding its memory too.
+      this.deps.ffmpeg.release?.();
     }
   }
 
@@ -397,6 +400,8 @@ export class VideoUploadDialogState extends State<VideoUploadDialogProps> {
           })
         ).returnCode;
       } finally {
+        // FFmpeg's part of the run is over: its memory goes before the upload.
+        this.deps.ffmpeg.release?.();
         await this.deps.files
           .remove(list)
           .catch((error: unknown) => logger.error('删除临时文本失败: ', error));
