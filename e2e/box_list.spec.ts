@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, test, topRoute, type BackendControl } from './fixtures';
+import { expect, saveScreenshot, settleAnimations, test, topRoute, type BackendControl } from './fixtures';
 
 /** The boxes' control: presets, one box's time or progress, time spent away. */
 async function boxes(backend: BackendControl, path = '', body?: unknown): Promise<Record<string, unknown>[]> {
@@ -77,7 +77,7 @@ test.describe('the treasure box list', () => {
     const amount = Number((await dialog.getByText(/^\+\d+$/).textContent())!.slice(1));
     expect(amount).toBeGreaterThanOrEqual(5);
     expect(amount).toBeLessThanOrEqual(20);
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await saveScreenshot(page, 'box-reward-dialog');
     expect((await bodies(backend, '/app/box/open')).slice(1)).toEqual([
       { id: 501, step: 2 },
@@ -87,7 +87,6 @@ test.describe('the treasure box list', () => {
     await dialog.getByText('收下了').click();
     const flight = page.getByTestId('reward-animation');
     await expect(flight).toBeVisible();
-    await page.waitForTimeout(500);
     await saveScreenshot(page, 'box-reward-flight');
     await expect(counter).toHaveText(String(36 + amount));
     await expect(flight).toHaveCount(0);

@@ -131,6 +131,21 @@ export async function setPreferences(page: Page, values: Record<string, string>)
   }, entries);
 }
 
+/**
+ * Waits until every animation with an end (page slides, dialog fades, sheets sliding up) has ended, so that
+ * what follows sees the screen at rest; endless ones (spinners) are left running.
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 /** Saves a screenshot of the flow's end under e2e/screenshots/. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screenshotDir}${name}.png` });

@@ -1,4 +1,4 @@
-import { expect, saveScreenshot, test } from './fixtures';
+import { expect, saveScreenshot, settleAnimations, test } from './fixtures';
 
 test.describe('the main screen', () => {
   test('tabs are built on first selection and send their page-show event whenever they become visible', async ({
@@ -66,7 +66,7 @@ test('a failing request shows the network error view, and a tap retries', async 
   );
   expect(lines).toBe(2);
   await expect(page.getByText('点击屏幕刷新')).toBeVisible();
-  await page.waitForTimeout(600);
+  await settleAnimations(page);
   await saveScreenshot(page, 'network-error');
   await message.click();
   const list = page.locator('[data-screen="MyBoxListScreen"]');
