@@ -150,6 +150,7 @@ test('a further introduction moves on by itself after 2.5 s; in special mode it 
   page,
   backend,
 }) => {
+  await page.clock.install();
   await openScene(page, backend, 'b2102');
   const intro = dialogue(page).locator('[data-intro="extra"]');
   await expect(intro.getByText('Pipo陪你再练一遍', { exact: true })).toBeVisible();
@@ -168,7 +169,8 @@ test('a further introduction moves on by itself after 2.5 s; in special mode it 
   const special = dialogue(page).locator('[data-intro="extra"][data-special="true"]');
   await expect(special.getByText('特别练习：跟着Pipo读', { exact: true })).toBeVisible();
   await expect(special.locator('[data-lottie="happy"]')).toBeVisible();
-  await page.waitForTimeout(2700);
+  // Well past the time in which a further introduction moves on by itself.
+  await page.clock.runFor(2700);
   await expect(special).toBeVisible();
   await saveScreenshot(page, 'dialogue-bars-extra-intro-special');
   await special.getByText('继续', { exact: true }).click();

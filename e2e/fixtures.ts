@@ -156,6 +156,14 @@ export function screen(page: Page, name: string) {
   return page.locator(`.nav-layer:not([data-phase="exiting"]) [data-screen="${name}"]`);
 }
 
+/**
+ * The layers of the stack that are not on their way out: a dialog or sheet that has just closed stays drawn
+ * while it fades or slides away, and must not be found beside the one that replaced it.
+ */
+export function openLayers(page: Page) {
+  return page.locator('.nav-layer:not([data-phase="exiting"])');
+}
+
 /** The path of the page on top of the stack. */
 export function topRoute(page: Page) {
   return page.locator('.nav-layer[data-phase="active"]:not(.nav-layer--covered)').last();

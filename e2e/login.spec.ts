@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, screen, setPreferences, test, type BackendControl } from './fixtures';
+import {
+  expect,
+  openLayers,
+  saveScreenshot,
+  screen,
+  setPreferences,
+  test,
+  type BackendControl,
+} from './fixtures';
 
 const mobile = '13800138000';
 
@@ -128,7 +136,7 @@ test.describe('phone sign-in', () => {
 
     // The wrong text spent its captcha: a new dialog with a new picture and an empty field. The old one
     // fades out beneath it, and then it is the only one in the page.
-    const again = page.locator('.nav-layer:not([data-phase="exiting"])').getByTestId('verification-dialog');
+    const again = openLayers(page).getByTestId('verification-dialog');
     await expect(again.getByRole('img', { name: '图形验证码' })).toBeVisible();
     await expect(again.getByRole('textbox', { name: '图形验证码' })).toHaveValue('');
     await expect(page.getByTestId('verification-dialog')).toHaveCount(1);

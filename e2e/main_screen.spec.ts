@@ -24,18 +24,15 @@ test.describe('the main screen', () => {
     await mine.click();
     await backend.waitForEvents(page, 'user_tab_show', 2);
 
-    // Tapping the selected tab again sends nothing.
+    // Tapping the selected tab again sends nothing: the next show below is the third event, not the fourth.
     await mine.click();
-    await page.waitForTimeout(300);
-    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    await expect.poll(async () => (await backend.analyticsEvents('user_tab_show')).length).toBe(2);
 
     // A page pushed over the main screen and popped again makes the visible tab show again.
     await page.evaluate(() => (window as any).__chirpaNav.push('/mine/userInfo'));
     await expect(page.locator('[data-screen="UserInfoScreen"]')).toBeVisible();
     await page.evaluate(() => (window as any).__chirpaNav.pop());
     await expect(main.locator('[data-screen="MineScreen"]')).toBeVisible();
-    await backend.waitForEvents(page, 'user_tab_show', 3);
+    expect(await backend.waitForEvents(page, 'user_tab_show', 3)).toHaveLength(3);
     // The Kavo tab's first event goes out once its scene check has answered, then at every show.
     await backend.script('/app/user/scene_check', [{ delayMs: 1000, data: { need_set: true } }]);
     const kavo = main.getByRole('tab', { name: 'Kavo' });

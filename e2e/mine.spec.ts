@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  openLayers,
   saveScreenshot,
   screen,
   setPreferences,
@@ -108,7 +109,9 @@ test.describe('the Mine tab', () => {
     await mine.getByText('退出登录').click();
     await expect(dialog).toBeVisible();
     await settle(page);
-    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await openLayers(page)
+      .getByTestId('dialog-barrier')
+      .click({ position: { x: 10, y: 10 } });
     await expect(dialog).toHaveCount(0);
     expect(await stackNames(page)).toEqual(['/main']);
 

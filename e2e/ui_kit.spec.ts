@@ -187,8 +187,8 @@ test.describe('dialogs', () => {
       "alert({ title: '必须回答', confirmText: '好', autoPop: true, barrierDismissible: false })",
     );
     await expect(dialog).toBeVisible();
+    // A closing dialog would leave the accessibility tree at once, and its button with it.
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
     await expect(dialog).toBeVisible();
     // The page below takes no taps while a dialog is up.
     await expect(page.getByText('点了 0 次')).toBeVisible();
