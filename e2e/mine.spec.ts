@@ -183,6 +183,8 @@ test.describe('account information', () => {
     await screen(page, 'AccountInfoScreen').getByText('账户注销').click();
     const codePage = screen(page, 'LoginCodeScreen');
     await expect(codePage.getByText('账户注销')).toBeVisible();
+    // The page sends its code once it has opened; the countdown says it has gone.
+    await expect(codePage.getByText('59s 后重新发送')).toBeVisible();
     await codePage
       .getByRole('textbox', { name: '验证码' })
       .pressSequentially(await lastCode(backend, mobile));
