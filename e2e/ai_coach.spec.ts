@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, test, type BackendControl } from './fixtures';
+import { expect, saveScreenshot, settleAnimations, test, type BackendControl } from './fixtures';
 
 const pathFixture = JSON.parse(
   readFileSync(new URL('../local-backend/fixtures/api_model_barrier_list.json', import.meta.url), 'utf8'),
@@ -97,7 +97,7 @@ test.describe('the Kavo tab', () => {
     await expect(sheet).toHaveCount(0);
     await expect(kavo.getByText('正在前往Kavo…')).toBeVisible();
     await expect(kavo.getByTestId('ai-coach-title')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await saveScreenshot(page, 'kavo-wait-page');
     const sets = await backend.requests('/app/user/scene_set');
     expect(sets.map((r) => r.body)).toEqual([{ scene_head: 2, scene_nickname: 'Mary-Jane' }]);
@@ -123,7 +123,7 @@ test.describe('the Kavo tab', () => {
     await expect(kavo.getByTestId('ai-coach-level')).toHaveText('初级');
     const shows = await backend.waitForEvents(page, 'aicoach_tab_show', 1);
     expect(shows[0].properties).toMatchObject({ page_type: '已生成路径' });
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await saveScreenshot(page, 'kavo-no-path');
 
     await backend.script('/app/user/set_level', [{ success: 5000, msg: '服务繁忙' }]);

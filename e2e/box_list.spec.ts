@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, test, topRoute, type BackendControl } from './fixtures';
+import {
+  expect,
+  openLayers,
+  saveScreenshot,
+  settleAnimations,
+  test,
+  topRoute,
+  type BackendControl,
+} from './fixtures';
 
 /** The boxes' control: presets, one box's time or progress, time spent away. */
 async function boxes(backend: BackendControl, path = '', body?: unknown): Promise<Record<string, unknown>[]> {
@@ -77,7 +85,7 @@ test.describe('the treasure box list', () => {
     const amount = Number((await dialog.getByText(/^\+\d+$/).textContent())!.slice(1));
     expect(amount).toBeGreaterThanOrEqual(5);
     expect(amount).toBeLessThanOrEqual(20);
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await saveScreenshot(page, 'box-reward-dialog');
     expect((await bodies(backend, '/app/box/open')).slice(1)).toEqual([
       { id: 501, step: 2 },
@@ -87,7 +95,6 @@ test.describe('the treasure box list', () => {
     await dialog.getByText('收下了').click();
     const flight = page.getByTestId('reward-animation');
     await expect(flight).toBeVisible();
-    await page.waitForTimeout(500);
     await saveScreenshot(page, 'box-reward-flight');
     await expect(counter).toHaveText(String(36 + amount));
     await expect(flight).toHaveCount(0);
@@ -147,13 +154,15 @@ test.describe('the treasure box list', () => {
     await expect(dialog.getByText('+0')).toBeVisible();
     await dialog.getByText('好的吧').click();
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // Nothing is received for it: the one receipt below is the next box's.
     expect(await backend.requests('/app/user/reward_receive')).toEqual([]);
     await expect(page.getByTestId('reward-animation')).toHaveCount(0);
 
     await button(page, 702).click();
     await expect(dialog.getByText('+12')).toBeVisible();
-    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await openLayers(page)
+      .getByTestId('dialog-barrier')
+      .click({ position: { x: 10, y: 10 } });
     await expect(list.locator('.tumo-fruit__count')).toHaveText('48');
     expect(await bodies(backend, '/app/user/reward_receive')).toEqual([{ id: expect.any(Number), type: 1 }]);
     // Only the first dialog's button sent the event.

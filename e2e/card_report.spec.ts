@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, postControl, saveScreenshot, screen, test, type BackendControl } from './fixtures';
+import {
+  expect,
+  postControl,
+  saveScreenshot,
+  screen,
+  settleAnimations,
+  test,
+  type BackendControl,
+} from './fixtures';
 
 /** The card area's controls: the learner's study days and how the next card request ends. */
 async function cards(
@@ -68,7 +76,7 @@ test.describe('the streak page and the card report', () => {
     await expect(tiles).toHaveText(['×2', '×5', '×10', '×20']);
     await expect(clock.locator('.pipo-clock-screen__tile[data-highlight="true"]')).toHaveText('×2');
     await expect(clock.getByText('连续越久，断签后恢复所需的Tumo果越多，现在需要2个')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await saveScreenshot(page, 'streak-page-holding');
 
     await clock.getByText('继续查看学习结果', { exact: true }).click();
@@ -88,7 +96,7 @@ test.describe('the streak page and the card report', () => {
     await expect(report.getByText('继续学新卡', { exact: true })).toBeVisible();
     await expect(report.getByText('休息一下', { exact: true })).toBeVisible();
     expect((await (await sound).response())?.status()).toBe(200);
-    await page.waitForTimeout(600);
+    await settleAnimations(page);
     await saveScreenshot(page, 'card-report');
 
     // The streak page was replaced: back leaves the report for the page below it.
@@ -190,7 +198,7 @@ test.describe('the streak page and the card report', () => {
     await expect(dialog.getByText('Tumo果不够了')).toHaveCount(0);
     await expect(dialog.getByText('重新开始', { exact: true })).toBeVisible();
     expect(await backend.requests('/app/user/recalculate_rewards_after_choose')).toEqual([]);
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await saveScreenshot(page, 'streak-restore-enough');
 
     // Neither the barrier nor back closes it.
@@ -228,7 +236,7 @@ test.describe('the streak page and the card report', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Tumo果不够了', { exact: true })).toBeVisible();
     await expect(dialog.getByText('重新开始', { exact: true })).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await saveScreenshot(page, 'streak-restore-short');
 
     await backend.script('/app/user/reward_receive', [{ success: 4010, msg: '选择太频繁了，稍后再试' }]);
@@ -265,7 +273,7 @@ test.describe('the streak page and the card report', () => {
     const message = clock.getByText('主人，网络不太稳定');
     await expect(message).toBeVisible();
     await expect(clock.getByText('继续查看学习结果')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await saveScreenshot(page, 'streak-panel-failed');
     await message.click();
     await expect(clock.locator('.pipo-clock-screen__days')).toHaveText('1');

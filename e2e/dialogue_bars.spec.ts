@@ -150,6 +150,24 @@ test('a further introduction moves on by itself after 2.5 s; in special mode it 
   page,
   backend,
 }) => {
+  await page.clock.install();
+  // When the introduction appears and leaves, on the page's own clock: the test sees both late under load.
+  await page.addInitScript(() => {
+    const seen: { shown?: number; gone?: number } = {};
+    (window as any).__extraIntro = seen;
+    new MutationObserver(() => {
+      const selector =
+        '.nav-layer:not([data-phase="exiting"]) [data-screen="DialogueScreen"] [data-intro="extra"]';
+      const shown = document.querySelector(selector) !== null;
+      if (shown && seen.shown === undefined) seen.shown = performance.now();
+      if (!shown && seen.shown !== undefined && seen.gone === undefined) seen.gone = performance.now();
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-phase'],
+    });
+  });
   await openScene(page, backend, 'b2102');
   const intro = dialogue(page).locator('[data-intro="extra"]');
   await expect(intro.getByText('Pipo陪你再练一遍', { exact: true })).toBeVisible();
@@ -158,9 +176,9 @@ test('a further introduction moves on by itself after 2.5 s; in special mode it 
   // The empty box keeps a button's place.
   expect((await box(intro.locator('.dialogue-intro__placeholder'))).height).toBe(48);
   await saveScreenshot(page, 'dialogue-bars-extra-intro');
-  const shownAt = Date.now();
   await expect(intro).toHaveCount(0, { timeout: 6000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(1500);
+  const { shown, gone } = await page.evaluate(() => (window as any).__extraIntro as Record<string, number>);
+  expect(gone - shown).toBeGreaterThan(1500);
   await expect(bottom(page).getByText('说对白', { exact: true })).toBeVisible();
 
   await page.evaluate(() => window.__chirpaNav.pop());
@@ -168,7 +186,8 @@ test('a further introduction moves on by itself after 2.5 s; in special mode it 
   const special = dialogue(page).locator('[data-intro="extra"][data-special="true"]');
   await expect(special.getByText('特别练习：跟着Pipo读', { exact: true })).toBeVisible();
   await expect(special.locator('[data-lottie="happy"]')).toBeVisible();
-  await page.waitForTimeout(2700);
+  // Well past the time in which a further introduction moves on by itself.
+  await page.clock.runFor(2700);
   await expect(special).toBeVisible();
   await saveScreenshot(page, 'dialogue-bars-extra-intro-special');
   await special.getByText('继续', { exact: true }).click();

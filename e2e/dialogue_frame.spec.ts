@@ -233,9 +233,8 @@ test.describe('the card layout', () => {
     expect(await blank.locator('.word__mask').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(242, 242, 242)',
     );
-    // A tap on a hidden blank looks nothing up.
+    // A tap on a hidden blank looks nothing up (the one look-up below is the visible word's).
     await blank.click();
-    await page.waitForTimeout(100);
     expect(await lookedUp(backend)).toEqual([]);
 
     await text(page, '瞄一眼').click();
@@ -245,10 +244,13 @@ test.describe('the card layout', () => {
     await settled(page);
     await saveScreenshot(page, 'frame-blank-peek');
     await blank.click();
+    // The sheet opens once the look-up has answered; the back is pressed on the sheet the learner sees.
+    await expect(page.locator('.word-sheet')).toBeVisible();
     await expect.poll(() => lookedUp(backend)).toEqual(['window']);
-    await page.keyboard.press('Escape');
     await page.goBack();
-    await expect(page.locator('.bottom-sheet, [role="dialog"]')).toHaveCount(0);
+    // The back closes the sheet on top and nothing else: the screen's leave dialog stays shut.
+    await expect(page.locator('.modal-bottom-sheet, [role="dialog"]')).toHaveCount(0);
+    await expect(dialogue(page)).toBeVisible();
 
     await page.clock.runFor(16_000);
     await expect(blank).toHaveClass(/word--blank/);

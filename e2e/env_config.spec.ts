@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, screen, setPreferences, test, topRoute } from './fixtures';
+import { expect, saveScreenshot, screen, setPreferences, settleAnimations, test, topRoute } from './fixtures';
 
 const prefixOf = (page: Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.env.hostPrefixKey'));
@@ -56,7 +56,7 @@ test.describe('the environment screen', () => {
     const env = await openEnvScreen(page, backend.appUrl);
     await env.getByRole('button', { name: '生产环境' }).tap();
     await expect(env.getByRole('option', { name: '生产环境' })).toHaveAttribute('aria-selected', 'true');
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await saveScreenshot(page, 'env-config-menu');
 
     await env.getByRole('option', { name: '生产环境' }).tap();

@@ -131,6 +131,21 @@ export async function setPreferences(page: Page, values: Record<string, string>)
   }, entries);
 }
 
+/**
+ * Waits until every animation with an end (page slides, dialog fades, sheets sliding up) has ended, so that
+ * what follows sees the screen at rest; endless ones (spinners) are left running.
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 /** Saves a screenshot of the flow's end under e2e/screenshots/. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screenshotDir}${name}.png` });
@@ -139,6 +154,14 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
 /** A screen on a page of the history (not one that is on its way out). */
 export function screen(page: Page, name: string) {
   return page.locator(`.nav-layer:not([data-phase="exiting"]) [data-screen="${name}"]`);
+}
+
+/**
+ * The layers of the stack that are not on their way out: a dialog or sheet that has just closed stays drawn
+ * while it fades or slides away, and must not be found beside the one that replaced it.
+ */
+export function openLayers(page: Page) {
+  return page.locator('.nav-layer:not([data-phase="exiting"])');
 }
 
 /** The path of the page on top of the stack. */

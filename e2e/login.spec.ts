@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, screen, setPreferences, test, type BackendControl } from './fixtures';
+import {
+  expect,
+  openLayers,
+  saveScreenshot,
+  screen,
+  setPreferences,
+  test,
+  type BackendControl,
+} from './fixtures';
 
 const mobile = '13800138000';
 
@@ -127,13 +135,16 @@ test.describe('phone sign-in', () => {
     await expect(confirm).toHaveAttribute('data-enabled', 'true');
     await confirm.click();
 
-    // The wrong text spent its captcha: a new dialog with a new picture.
+    // The wrong text spent its captcha: a new dialog with a new picture and an empty field. The old one
+    // fades out beneath it, and then it is the only one in the page.
+    const again = openLayers(page).getByTestId('verification-dialog');
+    await expect(again.getByRole('img', { name: '图形验证码' })).toBeVisible();
+    await expect(again.getByRole('textbox', { name: '图形验证码' })).toHaveValue('');
     await expect(page.getByTestId('verification-dialog')).toHaveCount(1);
-    await expect(page.getByTestId('verification-dialog').getByRole('img')).toBeVisible();
     await expect.poll(captcha).not.toBe(first);
     const second = await captcha();
-    await page.getByTestId('verification-dialog').getByRole('textbox').pressSequentially(second);
-    await page.getByTestId('verification-dialog').getByText('确定', { exact: true }).click();
+    await again.getByRole('textbox').pressSequentially(second);
+    await again.getByText('确定', { exact: true }).click();
 
     const codePage = screen(page, 'LoginCodeScreen');
     await expect(codePage.getByText('输入尾号 8000 的手机收到的验证码')).toBeVisible();

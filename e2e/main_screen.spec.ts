@@ -1,4 +1,4 @@
-import { expect, saveScreenshot, test } from './fixtures';
+import { expect, saveScreenshot, settleAnimations, test } from './fixtures';
 
 test.describe('the main screen', () => {
   test('tabs are built on first selection and send their page-show event whenever they become visible', async ({
@@ -24,18 +24,15 @@ test.describe('the main screen', () => {
     await mine.click();
     await backend.waitForEvents(page, 'user_tab_show', 2);
 
-    // Tapping the selected tab again sends nothing.
+    // Tapping the selected tab again sends nothing: the next show below is the third event, not the fourth.
     await mine.click();
-    await page.waitForTimeout(300);
-    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    await expect.poll(async () => (await backend.analyticsEvents('user_tab_show')).length).toBe(2);
 
     // A page pushed over the main screen and popped again makes the visible tab show again.
     await page.evaluate(() => (window as any).__chirpaNav.push('/mine/userInfo'));
     await expect(page.locator('[data-screen="UserInfoScreen"]')).toBeVisible();
     await page.evaluate(() => (window as any).__chirpaNav.pop());
     await expect(main.locator('[data-screen="MineScreen"]')).toBeVisible();
-    await backend.waitForEvents(page, 'user_tab_show', 3);
+    expect(await backend.waitForEvents(page, 'user_tab_show', 3)).toHaveLength(3);
     // The Kavo tab's first event goes out once its scene check has answered, then at every show.
     await backend.script('/app/user/scene_check', [{ delayMs: 1000, data: { need_set: true } }]);
     const kavo = main.getByRole('tab', { name: 'Kavo' });
@@ -66,7 +63,7 @@ test('a failing request shows the network error view, and a tap retries', async 
   );
   expect(lines).toBe(2);
   await expect(page.getByText('点击屏幕刷新')).toBeVisible();
-  await page.waitForTimeout(600);
+  await settleAnimations(page);
   await saveScreenshot(page, 'network-error');
   await message.click();
   const list = page.locator('[data-screen="MyBoxListScreen"]');

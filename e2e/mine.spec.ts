@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  openLayers,
   saveScreenshot,
   screen,
   setPreferences,
@@ -109,7 +110,9 @@ test.describe('the Mine tab', () => {
     await mine.getByText('退出登录').click();
     await expect(dialog).toBeVisible();
     await settle(page);
-    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await openLayers(page)
+      .getByTestId('dialog-barrier')
+      .click({ position: { x: 10, y: 10 } });
     await expect(dialog).toHaveCount(0);
     expect(await stackNames(page)).toEqual(['/main']);
 
@@ -181,6 +184,8 @@ test.describe('account information', () => {
     await screen(page, 'AccountInfoScreen').getByText('账户注销').click();
     const codePage = screen(page, 'LoginCodeScreen');
     await expect(codePage.getByText('账户注销')).toBeVisible();
+    // The page sends its code once it has opened; the countdown says it has gone.
+    await expect(codePage.getByText('59s 后重新发送')).toBeVisible();
     await codePage
       .getByRole('textbox', { name: '验证码' })
       .pressSequentially(await lastCode(backend, mobile));

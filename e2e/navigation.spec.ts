@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, setPreferences, test, topRoute } from './fixtures';
+import { expect, saveScreenshot, setPreferences, settleAnimations, test, topRoute } from './fixtures';
 
 /** The letter screen of a device whose terms were accepted, so that no sheet lies over it. */
 async function startOnLetter(page: Page, appUrl: string) {
@@ -19,7 +19,7 @@ test.describe('navigation', () => {
     await expect(notFound).toBeVisible();
     await expect(notFound.getByRole('heading', { name: '页面飞走了' })).toBeVisible();
     await expect(notFound.getByText('页面飞离了地球，请尝试升级APP版本')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await saveScreenshot(page, 'not-found');
 
     for (const [path, screen] of [
@@ -45,7 +45,7 @@ test.describe('navigation', () => {
     await nav(page, "push('/login/code', {phoneNumber: '13800138000'})");
     await expect(page.locator('[data-screen="LoginCodeScreen"]')).toBeVisible();
     await expect(login).toBeHidden();
-    await page.waitForTimeout(600);
+    await settleAnimations(page);
     await saveScreenshot(page, 'pushed-page');
     await nav(page, "pop('done')");
     await expect(login).toBeVisible();
@@ -143,11 +143,16 @@ test.describe('navigation', () => {
       'active',
     );
     await commit.getByLabel('问题描述').fill('typed text');
-    await nav(page, "replace('/mine/feedbackResult')");
-    await page.waitForTimeout(150);
-    // Where the entering page stands when the learner goes back, then frame by frame until it is gone.
+    // Where the entering page stands when the learner goes back, a short way into its slide, then frame by
+    // frame until it is gone.
     const [before, ...frames] = await page.evaluate(async () => {
-      const layer = document.querySelector<HTMLElement>('.nav-layer[data-route="/mine/feedbackResult"]')!;
+      (window as any).__chirpaNav.replace('/mine/feedbackResult');
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const selector = '.nav-layer[data-route="/mine/feedbackResult"]';
+      while (!document.querySelector(selector)) await frame();
+      const layer = document.querySelector<HTMLElement>(selector)!;
+      const entry = layer.getAnimations()[0];
+      while (entry?.playState === 'running' && Number(entry.currentTime) < 150) await frame();
       const x = () => new DOMMatrix(getComputedStyle(layer).transform).m41;
       const atBack = new Promise<number>((resolve) =>
         window.addEventListener('popstate', () => resolve(x()), { once: true }),

@@ -535,7 +535,7 @@ test.describe('onboarding, ways back and failures', () => {
     await expect(login).toBeVisible();
     await page.goBack();
     await expect(login).toHaveCount(0);
-    await page.waitForTimeout(600);
+    // Closed unsigned, it checks nothing: the one check below follows the sign-in.
     expect(await backend.requests('/app/guide/user_check')).toEqual([]);
     await expect(letter.getByText('已有账号，直接登录')).toBeVisible();
 

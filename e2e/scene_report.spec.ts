@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, saveScreenshot, screen, test, type BackendControl, postControl } from './fixtures';
+import {
+  expect,
+  postControl,
+  saveScreenshot,
+  screen,
+  settleAnimations,
+  test,
+  type BackendControl,
+} from './fixtures';
 
 // The scene report over the local back end: the report that a finished show-time part carries, its lines'
 // details and standard voices, the performance video (real FFmpeg), the chat-app share and the ways on.
@@ -70,9 +78,9 @@ const shares = (page: Page) =>
     window.__chirpaPlatformCalls.filter((c) => c.channel === 'Wechat' && c.method === 'shareWebPage'),
   );
 
-/** Settles the page (animations, toasts) before a screenshot. */
+/** Settles the page before a screenshot. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+  await settleAnimations(page);
 }
 
 /** The engine's final result of a free answer: the recognised text, scored `overall`. */
@@ -127,7 +135,7 @@ test('the finished show-time part opens its report in place of the dialogue scre
     'data-playing',
     'true',
   );
-  await page.waitForTimeout(1200);
+  await settleAnimations(page);
   await saveScreenshot(page, 'scene-report');
 });
 

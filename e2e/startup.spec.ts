@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, setPreferences, test } from './fixtures';
+import { expect, saveScreenshot, setPreferences, settleAnimations, test } from './fixtures';
 
 /** The pages of the history (dialogs and sheets left out). */
 const pages = (page: Page) =>
@@ -18,7 +18,7 @@ test.describe('start-up', () => {
     await page.goto(backend.appUrl + '/');
     const shownAt = Date.now();
     await expect(page.locator('[data-screen="SplashScreen"] svg')).toBeVisible();
-    await page.waitForTimeout(1000);
+    await settleAnimations(page);
     await saveScreenshot(page, 'splash');
     const letter = page.locator('[data-screen="DorviLetterScreen"]');
     await expect(letter).toBeVisible({ timeout: 6000 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { saveScreenshot } from './fixtures';
+import { saveScreenshot, settleAnimations } from './fixtures';
 
 // The kit's views are checked on a page of their own, served by a dev server: the shell's navigator and
 // overlay layer with one page of the kit. No back end is needed.
@@ -125,7 +125,8 @@ test.describe('dialogs', () => {
     );
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(350);
+    // Measured once the card has risen into place.
+    await settleAnimations(page);
     const card = (await dialog.boundingBox())!;
     expect(card.width).toBe(310);
     const viewport = page.viewportSize()!;
@@ -149,7 +150,8 @@ test.describe('dialogs', () => {
     const long = '这是一段很长的说明文字。'.repeat(60);
     await kit(page, `alert({ title: '说明', content: '${long}', confirmText: '知道了', autoPop: true })`);
     const dialog = page.getByRole('dialog');
-    await page.waitForTimeout(350);
+    await expect(dialog).toBeVisible();
+    await settleAnimations(page);
     const card = (await dialog.boundingBox())!;
     // The body is at most 366 high; the card adds 16 of padding above and below.
     expect(card.height).toBeLessThanOrEqual(366 + 32 + 1);
@@ -170,7 +172,7 @@ test.describe('dialogs', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveCount(0);
-    await page.waitForTimeout(350);
+    await settleAnimations(page);
     await saveScreenshot(page, 'ui-kit-dialog-title-only');
     // A tap on the card does nothing; a tap outside closes it.
     await dialog.click();
@@ -185,8 +187,8 @@ test.describe('dialogs', () => {
       "alert({ title: '必须回答', confirmText: '好', autoPop: true, barrierDismissible: false })",
     );
     await expect(dialog).toBeVisible();
+    // A closing dialog would leave the accessibility tree at once, and its button with it.
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
     await expect(dialog).toBeVisible();
     // The page below takes no taps while a dialog is up.
     await expect(page.getByText('点了 0 次')).toBeVisible();

@@ -240,8 +240,8 @@ test.describe('coach marks', () => {
     const counter = page.getByText('点了 0 次');
     const target = (await counter.boundingBox())!;
     expect(hole.y).toBeLessThanOrEqual(target.y);
+    // (The counter still reads 0 when the tour has ended, below.)
     await finger.tap([target.x + target.width / 2, target.y + target.height / 2]);
-    await page.waitForTimeout(100);
     expect(await page.evaluate(() => (window as any).__widgets.taps)).toBe(0);
     // The tip sits below its target.
     const tip = (await page.getByText('这里是每天的练习').boundingBox())!;
@@ -467,7 +467,6 @@ test.describe('photo browser', () => {
   test('opens nothing on an empty list and clamps an index outside it', async ({ open }) => {
     const { page } = await open('photos');
     await page.evaluate(() => (window as any).__widgets.openPhotos([], 0));
-    await page.waitForTimeout(200);
     await expect(page.locator('[data-screen="PhotoBrowser"]')).toHaveCount(0);
     await page.evaluate(() => {
       const origin = location.origin.replace('//app.', '//media.');
@@ -477,6 +476,8 @@ test.describe('photo browser', () => {
       );
     });
     await expect(counter(page)).toHaveText('2/2');
+    // Only this one opened: the empty list opened nothing.
+    await expect(page.locator('[data-screen="PhotoBrowser"]')).toHaveCount(1);
     // The system back closes it.
     await page.goBack();
     await expect(page.locator('[data-screen="PhotoBrowser"]')).toHaveCount(0);
