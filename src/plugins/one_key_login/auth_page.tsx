@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AssetsUtil } from '../../common/utils/assets_util';
 import type { AuthPageSnapshot, AuthPageStore } from './auth_page_store';
+import { frameSandbox } from '../../widgets/web_view/frame_sandbox';
 import './auth_page.css';
 
 type Config = Record<string, unknown>;
@@ -28,22 +29,15 @@ export function cssColour(value: string, fallback = 'transparent'): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(3))})`;
 }
 
-/**
- * The sandbox of a consent page's frame, as the web view frames its pages: scripts and forms run, but the
- * page never navigates the app's window or opens popups. A page of another origin keeps its own origin; a
- * page of the app's origin gets none, since with it the page could reach into the app (its window, its
- * title, its stored values).
- */
+/** The sandbox of a consent page's frame: the web view's, with scripts. */
 export function consentFrameSandbox(url: string, appOrigin: string = window.location.origin): string {
-  const sandbox = ['allow-scripts', 'allow-forms'];
   let origin: string | null;
   try {
     origin = new URL(url, appOrigin).origin;
   } catch {
     origin = null;
   }
-  if (origin !== null && origin !== 'null' && origin !== appOrigin) sandbox.push('allow-same-origin');
-  return sandbox.join(' ');
+  return frameSandbox(origin, appOrigin, true);
 }
 
 const safeTop = 'env(safe-area-inset-top, 0px)';

@@ -1,4 +1,5 @@
 import { ColorUtils, type Color } from '../../common/utils/color_utils';
+import { frameSandbox } from './frame_sandbox';
 import {
   JavaScriptMode,
   type JavaScriptMessage,
@@ -137,10 +138,12 @@ export class IframeWebViewController implements WebViewController {
     const host = this._host;
     if (!frame || !host || !uri) return;
     this._requested = null;
-    this._opaque = uri.origin === host.ownerDocument.defaultView?.location.origin;
-    const sandbox = this._opaque ? ['allow-forms'] : ['allow-forms', 'allow-same-origin'];
-    if (this._javaScriptMode === JavaScriptMode.unrestricted) sandbox.unshift('allow-scripts');
-    frame.setAttribute('sandbox', sandbox.join(' '));
+    const appOrigin = host.ownerDocument.defaultView?.location.origin ?? null;
+    this._opaque = uri.origin === appOrigin;
+    frame.setAttribute(
+      'sandbox',
+      frameSandbox(uri.origin, appOrigin ?? '', this._javaScriptMode === JavaScriptMode.unrestricted),
+    );
     if (this._mediaNeedsGesture) frame.removeAttribute('allow');
     else frame.setAttribute('allow', 'autoplay');
     frame.style.background = this._background === null ? '' : ColorUtils.toCss(this._background);
