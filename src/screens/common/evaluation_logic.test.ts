@@ -16,6 +16,7 @@ import { ScreenLogic } from './screen_logic';
 import { State } from './state';
 import { navigatorPushNamed } from '../../router/navigation';
 import { MediaDownloadCache } from '../../common/utils/media_cache';
+import type { NavRoute } from '../../router/navigator';
 
 vi.mock('./evaluation_dialogs', () => ({
   showMicrophoneDialog: vi.fn(),
@@ -243,6 +244,23 @@ describe('word look-up', () => {
     expect(host.toasts).toEqual(['词典里还没有这个词哦', '访问出错了']);
     expect(host.isLoading).toBe(false);
   });
+
+  it.each([
+    ['still on top', true, 1],
+    ['covered while the word loaded (a back opened the leave dialog)', false, 0],
+  ])(
+    'the sheet of a word that answers with the page %s opens %i time(s)',
+    async (_name, isCurrent, sheets) => {
+      const host = mounted();
+      host.route = { isCurrent } as unknown as NavRoute;
+      searchWord.mockResolvedValueOnce(
+        ApiModelWord.fromJson({ success: 1000, msg: '', data: { word: 'tea', ph_am: 'tiː', means: [] } }),
+      );
+      await host.searchWord('tea');
+      expect(dialogs.showWordSheet).toHaveBeenCalledTimes(sheets);
+      expect(host.isLoading).toBe(false);
+    },
+  );
 });
 
 describe('feedback', () => {

@@ -329,6 +329,9 @@ export function EvaluationLogic<TBase extends StateConstructor<ScreenLogicMember
       try {
         const answer = await getIt.get(VantorApiService).searchWord(trimmed);
         if (!this.mounted) return;
+        // A back pressed while the word loaded put something above the page (its leave dialog): the sheet
+        // would open over that, so the answer is dropped.
+        if (this.route && !this.route.isCurrent) return;
         if (answer.success === 1000 && answer.data) void dialogs.showWordSheet(answer.data);
         else this.showCustomToast(answer.msg);
       } catch (error) {
