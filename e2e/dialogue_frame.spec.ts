@@ -280,6 +280,30 @@ test.describe('the card layout', () => {
     await expect.poll(() => lookedUp(backend)).toEqual(['New York']);
   });
 
+  test('a back pressed while a word loads asks to leave; the word that answers then opens no sheet over the question', async ({
+    page,
+    backend,
+  }) => {
+    await openScene(page, backend, 'b2201', { section: 'p220101', round: 2, step: 1 });
+    await settled(page);
+    await backend.script('/app/card/translate', [{ passThrough: true, delayMs: 1500 }]);
+    const loading = page.locator('.loading-widget');
+    await word(page, 'please.').click();
+    await expect(loading).toBeVisible();
+    await page.goBack();
+    const question = page.getByText('很快就能学完哦，一口气把这组搞定吧');
+    await expect(question).toBeVisible();
+    // The look-up has answered once its overlay is gone: nothing opened over the leave dialog.
+    await expect(loading).toHaveCount(0);
+    expect(await lookedUp(backend)).toEqual(['please']);
+    await expect(page.locator('.word-sheet')).toHaveCount(0);
+    await page.getByText('继续学习', { exact: true }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.locator('.word-sheet')).toHaveCount(0);
+    await expect(dialogue(page)).toBeVisible();
+    await saveScreenshot(page, 'frame-word-after-back');
+  });
+
   test('"内容疑问" sends its event, also in special mode, and opens the feedback with the card picture', async ({
     page,
     backend,
