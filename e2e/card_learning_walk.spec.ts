@@ -7,6 +7,7 @@ import {
   test,
   topRoute,
   type BackendControl,
+  settled,
 } from './fixtures';
 
 // Card practice as a learner keeps at it, against the local back end and the fake microphone, which reads
@@ -35,21 +36,6 @@ const powerText = async (home: Locator): Promise<number> => {
   expect(match, text).not.toBeNull();
   return Number(match![1]);
 };
-
-/** Waits until no page slides and no dialog fades, so that a screenshot shows one settled frame. */
-async function settled(page: Page): Promise<void> {
-  await expect(
-    page.locator('.nav-layer[data-phase="entering"], .nav-layer[data-phase="exiting"]'),
-  ).toHaveCount(0);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => null)),
-    ),
-  );
-}
 
 /** The first opening of card practice shows its guide; its button leads to the card. */
 async function passGuide(page: Page): Promise<void> {

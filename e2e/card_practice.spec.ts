@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, screen, test, type BackendControl } from './fixtures';
+import { expect, saveScreenshot, screen, test, type BackendControl, settled } from './fixtures';
 
 /** Places the learner in the card content (see the back end's card place control). */
 async function place(backend: BackendControl, body: Record<string, unknown>): Promise<void> {
@@ -29,21 +29,6 @@ async function openCards(page: Page, kind: 'new' | 'review' = 'new', level = 1):
       return answer.success as number;
     },
     { kind, level },
-  );
-}
-
-/** Waits until no page slides and no dialog fades, so that a screenshot shows one settled frame. */
-async function settled(page: Page): Promise<void> {
-  await expect(
-    page.locator('.nav-layer[data-phase="entering"], .nav-layer[data-phase="exiting"]'),
-  ).toHaveCount(0);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => null)),
-    ),
   );
 }
 

@@ -146,6 +146,14 @@ export async function settleAnimations(page: Page): Promise<void> {
   );
 }
 
+/** Waits until no page is entering or leaving and every animation that has an end has ended. */
+export async function settled(page: Page): Promise<void> {
+  await expect(
+    page.locator('.nav-layer[data-phase="entering"], .nav-layer[data-phase="exiting"]'),
+  ).toHaveCount(0);
+  await settleAnimations(page);
+}
+
 /** Saves a screenshot of the flow's end under e2e/screenshots/. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screenshotDir}${name}.png` });

@@ -8,6 +8,7 @@ import {
   topRoute,
   type BackendControl,
   postControl,
+  settled,
 } from './fixtures';
 
 // Card practice's spoken attempt against the local back end: the fake microphone reads "I would like a cup
@@ -45,21 +46,6 @@ async function openCards(page: Page, level = 1): Promise<void> {
   }, level);
   expect(code).toBe(1000);
   await expect(practice(page)).toBeVisible();
-}
-
-/** Waits until no page slides and no dialog fades, so that a screenshot shows one settled frame. */
-async function settled(page: Page): Promise<void> {
-  await expect(
-    page.locator('.nav-layer[data-phase="entering"], .nav-layer[data-phase="exiting"]'),
-  ).toHaveCount(0);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => null)),
-    ),
-  );
 }
 
 const practice = (page: Page) => screen(page, 'PipoCardScreen');

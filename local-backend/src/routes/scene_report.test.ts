@@ -21,6 +21,26 @@ function bind(state: BackendState, uid: number, params: Record<string, unknown>)
   return handler(ctx) as Record<string, unknown>;
 }
 
+/** A fresh back end with the scene and report routes, and a call of its routes as learner 7. */
+function sceneBackend() {
+  const api = new ApiRegistry();
+  registerSceneRoutes(api);
+  registerSceneReportRoutes(api);
+  const state = new BackendState();
+  sceneControl.reset?.();
+  const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) =>
+    api.find('vantor', method, path)!({
+      req: { method, headers: {} },
+      url: new URL(`http://vantor.chirpa.localhost${path}`),
+      label: 'vantor',
+      params,
+      session: { token: 't', uid: 7, mobile: '13800138000' },
+      state,
+      origin: (label: string) => `http://${label}.chirpa.localhost:1`,
+    } as unknown as ApiContext) as Record<string, any>;
+  return { state, call };
+}
+
 describe('the performance video bind', () => {
   it('records the key bound to each code per learner and refuses unknown codes and files', () => {
     const state = new BackendState();
@@ -54,21 +74,7 @@ describe('the report of a finished scene', () => {
   const media = 'http://media.chirpa.localhost:1';
 
   function backend() {
-    const api = new ApiRegistry();
-    registerSceneRoutes(api);
-    registerSceneReportRoutes(api);
-    const state = new BackendState();
-    sceneControl.reset?.();
-    const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) =>
-      api.find('vantor', method, path)!({
-        req: { method, headers: {} },
-        url: new URL(`http://vantor.chirpa.localhost${path}`),
-        label: 'vantor',
-        params,
-        session: { token: 't', uid: 7, mobile: '13800138000' },
-        state,
-        origin: (label: string) => `http://${label}.chirpa.localhost:1`,
-      } as unknown as ApiContext) as Record<string, any>;
+    const { state, call } = sceneBackend();
     /** Plays b1001 to the end of its show-time part; the finishing answer. */
     const finish = () => {
       call('POST', '/app/scene/barrier_start', { barrier_key: 'b1001' });
@@ -173,21 +179,7 @@ describe('the report of a scene played for real', () => {
   const objectHost = 'http://chirpa-local.oss.chirpa.localhost:1';
 
   function backend() {
-    const api = new ApiRegistry();
-    registerSceneRoutes(api);
-    registerSceneReportRoutes(api);
-    const state = new BackendState();
-    sceneControl.reset?.();
-    const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) =>
-      api.find('vantor', method, path)!({
-        req: { method, headers: {} },
-        url: new URL(`http://vantor.chirpa.localhost${path}`),
-        label: 'vantor',
-        params,
-        session: { token: 't', uid: 7, mobile: '13800138000' },
-        state,
-        origin: (label: string) => `http://${label}.chirpa.localhost:1`,
-      } as unknown as ApiContext) as Record<string, any>;
+    const { state, call } = sceneBackend();
     /** Plays the show-time part of `barrier` from its first line; `said` answers the learner's lines in order. */
     const playShow = (barrier: string, section: string, said: string[]) => {
       // A scene without a menu starts at its first part: the play is moved to `section`.
