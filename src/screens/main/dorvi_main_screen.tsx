@@ -1,4 +1,4 @@
-import { startTransition, useState } from 'react';
+import { useState } from 'react';
 import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
 import { Provide } from '../../common/provider';
@@ -19,21 +19,9 @@ export class _DorviMainScreenState extends LifecycleMixin(ScreenLogic(State)) {
   currentIndex = 0;
   readonly pageShowNotifier = new PageShowNotifier(() => getIt.get(SettingsLogic).homeUserGuideIsShow.peek());
   readonly tabImages = ['icon_home', 'icon_consult', 'icon_voice', 'icon_mine'];
-  /**
-   * The selected tab is built in a task after the main screen's own first commit, as a transition that
-   * React renders in slices: building both in one pass is one long task on a slow phone. The page fades
-   * in from transparent, so the learner sees the tab as soon as before.
-   */
-  tabsBuilt = false;
-  private _buildTabsTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
     super.initState();
-    // The flag is read while the view renders, so it changes only once the first commit is done.
-    this._buildTabsTimer = setTimeout(() => {
-      this._buildTabsTimer = null;
-      startTransition(() => this.setState(() => (this.tabsBuilt = true)));
-    }, 0);
     addPostFrameCallback(() => this._preCacheImages());
   }
 
@@ -62,7 +50,6 @@ export class _DorviMainScreenState extends LifecycleMixin(ScreenLogic(State)) {
   }
 
   override dispose(): void {
-    if (this._buildTabsTimer !== null) clearTimeout(this._buildTabsTimer);
     this.pageShowNotifier.dispose();
     super.dispose();
   }
@@ -78,13 +65,11 @@ export function DorviMainScreen() {
     <Provide type={PageShowNotifier} value={state.pageShowNotifier}>
       <div className="dorvi-main-screen" data-screen="DorviMainScreen">
         <div className="dorvi-main-screen__body">
-          {state.tabsBuilt && (
-            <LazyIndexedStack index={state.currentIndex}>
-              {tabConfigs.map((tab) => (
-                <tab.view key={tab.label} />
-              ))}
-            </LazyIndexedStack>
-          )}
+          <LazyIndexedStack index={state.currentIndex}>
+            {tabConfigs.map((tab) => (
+              <tab.view key={tab.label} />
+            ))}
+          </LazyIndexedStack>
         </div>
         <nav className="dorvi-main-screen__bar" role="tablist">
           {tabConfigs.map((tab, index) => {
