@@ -2,9 +2,9 @@
  * Main-thread long tasks of the home tab on a 4x-throttled CPU: the app's start to the main screen, the
  * tab's first show (the mascot, its animation, the card panel and the jump to the panel), a few seconds of
  * the countdown, a tap on the mascot, and a return from the Mine tab (which reloads mascot, boxes, user and
- * cards). Also when the tab is drawn after the start's fixed 2 s wait. The app is built as for the local
- * back end (production React, bundled chunks). Prints, per phase, the number of tasks over 50 ms and the
- * longest one.
+ * cards). Also when the tab is drawn after the start's fixed 2 s wait, and the tasks over 50 ms between the
+ * two. The app is built as for the local back end (production React, bundled chunks). Prints, per phase,
+ * the number of tasks over 50 ms and the longest one.
  *
  *   npx tsx scripts/bench_home.ts
  */
@@ -12,10 +12,24 @@ import { benchRow, learnerPage, runBench, runPhases, startBench } from './lib/be
 
 const SPLASH_WAIT_MS = 2000;
 
-/** Runs before the app's scripts: notes when the start's 2 s wait ends and when the Home tab is drawn. */
+interface HomeMarks {
+  waitEnd: number;
+  drawn: number;
+  /** Every task over 50 ms of the document, as [start, duration]. */
+  tasks: [number, number][];
+}
+
+/**
+ * Runs before the app's scripts: notes when the start's 2 s wait ends, when the Home tab is drawn and
+ * every long task, so that the tasks between the two can be told apart from the start's earlier ones.
+ */
 function recordHomeDrawn(waitMs: number): void {
   const marks: Record<string, number> = {};
-  (window as unknown as { __benchHome: Record<string, number> }).__benchHome = marks;
+  const tasks: [number, number][] = [];
+  (window as unknown as { __benchHome: unknown }).__benchHome = { marks, tasks };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const original = window.setTimeout.bind(window);
   window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
     if (timeout === waitMs && marks.waitEnd === undefined && typeof handler === 'function') {
@@ -97,11 +111,19 @@ async function main(): Promise<void> {
         },
       },
     ]);
-    const marks = await page.evaluate(
-      () => (window as unknown as { __benchHome: Record<string, number> }).__benchHome,
-    );
+    const marks = await page.evaluate((): HomeMarks => {
+      const recorded = (
+        window as unknown as { __benchHome: { marks: Record<string, number>; tasks: [number, number][] } }
+      ).__benchHome;
+      return { waitEnd: recorded.marks.waitEnd, drawn: recorded.marks.drawn, tasks: recorded.tasks };
+    });
+    // The tasks from the wait's end until the drawn frame: what stands between the learner and the tab.
+    const afterWait = marks.tasks
+      .filter(([start]) => start >= marks.waitEnd && start < marks.drawn)
+      .map(([, duration]) => duration);
     benchRow({
       flow: 'start-up: signed in, Home tab drawn',
+      tasks: afterWait,
       other: `${marks.drawn.toFixed(0)} ms from navigation, ${(marks.drawn - marks.waitEnd).toFixed(0)} ms after the 2 s wait`,
     });
   } finally {
