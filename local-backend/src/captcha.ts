@@ -4,7 +4,7 @@ import { parseCookies } from './http';
 import { hostLabels, labelOf, localBaseDomain } from './hosts';
 import { corsFor, logHostRequest } from './host_util';
 import { encodePng } from './png';
-import type { HostHandler } from './server';
+import type { HostHandler } from './api_types';
 import { signatureFault } from './signing';
 
 /** The cookie that ties a captcha to the client that fetched it. */

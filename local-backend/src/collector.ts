@@ -1,5 +1,5 @@
 import { gunzipSync } from 'node:zlib';
-import type { ControlExtension, HostHandler } from './server';
+import type { ControlExtension, HostHandler } from './api_types';
 
 /** One analytics record as the collector decoded it. */
 export interface CollectedEvent {

@@ -2,7 +2,7 @@ import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hostLabels } from './hosts';
 import { corsFor, logHostRequest } from './host_util';
-import type { HostHandler } from './server';
+import type { HostHandler } from './api_types';
 import type { ServiceState } from './service_state';
 import { answerScriptedObject, scriptedForObject } from './oss_scripted';
 

@@ -1,5 +1,6 @@
 import { envelope } from './http';
-import type { ApiContext, ApiHandler, ApiRegistry } from './server';
+import type { ApiContext, ApiHandler } from './api_types';
+import type { ApiRegistry } from './registry';
 
 /** The answer code of a request whose parameters are wrong. */
 export const badParamsCode = 4002;

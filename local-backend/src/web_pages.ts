@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { logHostRequest } from './host_util';
-import type { BackendState, HostHandler } from './server';
+import type { BackendState } from './state';
+import type { HostHandler } from './api_types';
 
 /**
  * Small pages for the app's web view. Some live on the "www" host, another origin than the app's; others

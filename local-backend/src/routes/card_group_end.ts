@@ -3,7 +3,7 @@ import { fixtureData } from '../fixtures';
 import { cardPlace, content, groupKey, MAX_GEM_NUM, reviewAvailable } from './card_place';
 import { intParam } from '../params';
 import type { ServiceState } from '../service_state';
-import type { ApiContext, ControlExtension } from '../server';
+import type { ApiContext, ControlExtension } from '../api_types';
 
 type Json = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { readFixture } from '../fixtures';
 import { envelope } from '../http';
 import type { ServiceState } from '../service_state';
-import type { ApiContext } from '../server';
+import type { ApiContext } from '../api_types';
 
 type Json = Record<string, unknown>;
 

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { corsFor, logHostRequest } from '../host_util';
 import { parseJson, sendJson } from '../http';
-import type { BackendState, ControlExtension, HostHandler } from '../server';
+import type { BackendState } from '../state';
+import type { ControlExtension, HostHandler } from '../api_types';
 import type { ServiceState } from '../service_state';
 import { firstAccountMobile } from './ucenter_state';
 

@@ -1,6 +1,7 @@
 import { envelope } from '../http';
 import { endpoint, textParam } from '../params';
-import type { ApiRegistry, ControlExtension } from '../server';
+import type { ApiRegistry } from '../registry';
+import type { ControlExtension } from '../api_types';
 import { cardPhrases } from './card_dictionary';
 
 const vantor = 'vantor';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { envelope } from '../http';
 import { badParamsCode, endpoint, textParam } from '../params';
-import type { ApiRegistry } from '../server';
+import type { ApiRegistry } from '../registry';
 import { ossBucket, ossRootFolder } from '../oss';
 
 /** The only folder that credentials are issued for. */

@@ -1,5 +1,7 @@
 import { envelope } from '../http';
-import type { ApiRegistry, BackendState, ControlExtension } from '../server';
+import type { ApiRegistry } from '../registry';
+import type { BackendState } from '../state';
+import type { ControlExtension } from '../api_types';
 import type { ServiceState } from '../service_state';
 import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, textParam } from '../params';

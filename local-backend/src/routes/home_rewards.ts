@@ -2,7 +2,7 @@ import { envelope } from '../http';
 import { fixtureData } from '../fixtures';
 import { badParamsCode, intParam } from '../params';
 import type { ServiceState } from '../service_state';
-import type { ApiContext } from '../server';
+import type { ApiContext } from '../api_types';
 import { cardDay } from './card_group_end';
 
 type Json = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { envelope } from '../http';
-import type { ControlExtension } from '../server';
+import type { ControlExtension } from '../api_types';
 
 /** A line of the content file; its word list and expressions are built from its text. */
 interface LineContent {

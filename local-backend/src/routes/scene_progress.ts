@@ -5,7 +5,7 @@
  * attempt may be resumed.
  */
 import type { ServiceState } from '../service_state';
-import type { ControlExtension } from '../server';
+import type { ControlExtension } from '../api_types';
 
 interface BarrierJson {
   barrier_key: string;

@@ -2,7 +2,8 @@ import { envelope } from '../http';
 import { ossHostLabel } from '../oss';
 import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
-import type { ApiContext, ApiRegistry, ControlExtension } from '../server';
+import type { ApiContext, ControlExtension } from '../api_types';
+import type { ApiRegistry } from '../registry';
 import type { ServiceState } from '../service_state';
 import { recordingRefusal } from './cards';
 import {

@@ -4,7 +4,9 @@ import { fixtureData, readFixture } from '../fixtures';
 import { captchaIdOf } from '../captcha';
 import { takeOneKeyToken } from './carrier';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
-import { sessionCookie, type ApiContext, type ApiRegistry, type ApiResult } from '../server';
+import { sessionCookie } from '../state';
+import type { ApiContext, ApiResult } from '../api_types';
+import type { ApiRegistry } from '../registry';
 import {
   captchaLifetimeMs,
   dateTimeText,

@@ -1,4 +1,5 @@
-import type { BackendState, ControlExtension } from '../server';
+import type { BackendState } from '../state';
+import type { ControlExtension } from '../api_types';
 import type { SentSms, ServiceState } from '../service_state';
 
 /** What an SMS code may be used for; only the operation of its purpose takes it. */
