@@ -9,7 +9,7 @@ import type { HostHandler } from './api_types';
  * app's own origin. Scripted answers of the control API (delay, status, drop) apply to them as to any path.
  */
 export const wwwHostLabel = 'www';
-export const appPagesPrefix = '/local-pages/';
+const appPagesPrefix = '/local-pages/';
 
 function page(title: string | null, body: string, script = ''): string {
   return `<!doctype html>

@@ -25,7 +25,7 @@ export interface OpenGroup {
 }
 
 /** An open review: the groups it covers (fixed when it opens) and the learner's place in it. */
-export interface OpenReview {
+interface OpenReview {
   groups: string[];
   round: number;
   position: number;

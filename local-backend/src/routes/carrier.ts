@@ -15,7 +15,7 @@ import { firstAccountMobile } from './ucenter_state';
 export const carrierHostLabel = 'carrier';
 /** The application id of the local build (VITE_ONE_KEY_LOGIN_APP_ID of .env.localdev). */
 export const localOneKeyAppId = 'local-onekey-app';
-export const carrierCodes = {
+const carrierCodes = {
   success: 1000,
   badAppId: 1003,
   noNumber: 1022,

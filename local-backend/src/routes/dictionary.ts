@@ -7,7 +7,7 @@ import { cardPhrases } from './card_dictionary';
 const vantor = 'vantor';
 
 /** The answer code of a word the dictionary does not hold. */
-export const unknownWordCode = 4004;
+const unknownWordCode = 4004;
 
 interface Entry {
   ph_en: string;

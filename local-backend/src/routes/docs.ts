@@ -8,7 +8,7 @@ import { ossBucket, ossRootFolder } from '../oss';
 const voiceFolder = 'chirpa/voice/';
 
 /** A file name that is one plain path segment. */
-export function isPlainFileName(name: string): boolean {
+function isPlainFileName(name: string): boolean {
   return /^[A-Za-z0-9._-]{1,200}$/.test(name) && name !== '.' && name !== '..';
 }
 

@@ -48,10 +48,10 @@ function progress(state: BackendState): GuideProgress {
 const nicknameStep = 5;
 const birthdayStep = 7;
 const choiceSteps = [9, 10, 11, 12];
-export const maxNicknameLength = 10;
+const maxNicknameLength = 10;
 
 /** Suggestions of "/app/guide/nickname", in turn: each at most ten characters and without blanks. */
-export const nicknameSuggestions = ['快乐的小海豚', '勇敢的小狮子', 'SunnyDay', '爱唱歌的云朵', 'LuckyStar'];
+const nicknameSuggestions = ['快乐的小海豚', '勇敢的小狮子', 'SunnyDay', '爱唱歌的云朵', 'LuckyStar'];
 
 function lastStepOf(check: GuideCheck): number {
   return Math.max(...check.question_list.map((question) => question.step));

@@ -20,7 +20,7 @@ interface PetPhase {
 }
 
 /** The mascot goes round these states, each on a deadline of the server's clock. */
-export const petPhases: readonly PetPhase[] = [
+const petPhases: readonly PetPhase[] = [
   {
     value: '开心',
     status: 1,

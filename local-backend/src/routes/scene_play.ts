@@ -49,7 +49,7 @@ interface SceneContent {
 type Content = Record<string, SceneContent> & { lines: Record<string, LineContent> };
 
 /** One answer of the learner, kept for the report and for the tests. */
-export interface PlayAnswer {
+interface PlayAnswer {
   section: string;
   question_key: string;
   continue?: boolean;

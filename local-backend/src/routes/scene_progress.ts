@@ -23,7 +23,7 @@ interface UnitJson {
 /** Per learner memory, gone with a reset (which makes a new `ServiceState`). */
 const finishedLevels = new WeakMap<ServiceState, Set<string>>();
 
-export function finishedOf(services: ServiceState): Set<string> {
+function finishedOf(services: ServiceState): Set<string> {
   let finished = finishedLevels.get(services);
   if (!finished) {
     finished = new Set();
