@@ -139,6 +139,7 @@ function IconOf(props: { icon: HeaderIcon; color: Color; reversed: boolean; turn
 /**
  * The header's view: it fills the gap pulled open at the list's leading edge, its band (as high as the
  * extent) sitting at the gap's edge next to the list.
+ * @public A named part of this widget, built by it today; kept exported for the screens to compose.
  */
 export function MyCustomHeaderWidget(props: { header: MyCustomHeader; state: IndicatorState }) {
   const { header, state } = props;
