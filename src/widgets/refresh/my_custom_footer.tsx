@@ -39,7 +39,7 @@ export class MyCustomFooter {
   }
 }
 
-export function footerFinishedText(
+function footerFinishedText(
   footer: MyCustomFooter,
   state: Pick<IndicatorState, 'success' | 'noMore'>,
 ): string {
