@@ -30,6 +30,16 @@ export default tseslint.config(
     },
   },
   {
+    // CommonJS tool configurations (the import rules) sit outside the TypeScript projects.
+    files: ['**/*.cjs'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      ...tseslint.configs.disableTypeChecked.languageOptions,
+      sourceType: 'commonjs',
+      globals: globals.node,
+    },
+  },
+  {
     // Playwright fixtures take `use` and an empty first pattern; they are not React hooks.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -1,6 +1,6 @@
 import { test as base, devices, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import type { LoggedRequest } from '../local-backend/src/server';
+import type { LoggedRequest } from '../local-backend/src/state';
 import { findChromium } from '../scripts/find_chromium';
 import { saveScreenshot, setPreferences, type BackendControl } from './fixtures';
 import { withHarnessBackend, type HarnessBackend } from './harness_server';

@@ -1,11 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import {
-  startBackend,
-  type Backend,
-  type LoggedRequest,
-  type ScriptedAnswer,
-} from '../local-backend/src/server';
+import { startBackend, type Backend } from '../local-backend/src/server';
+import type { LoggedRequest, ScriptedAnswer } from '../local-backend/src/state';
 import type { CollectedEvent } from '../local-backend/src/collector';
 
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url));

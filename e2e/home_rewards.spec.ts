@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import type { LoggedRequest } from '../local-backend/src/server';
+import type { LoggedRequest } from '../local-backend/src/state';
 import { saveScreenshot, setPreferences } from './fixtures';
 import { withHarnessBackend, type HarnessBackend } from './harness_server';
 

@@ -1,6 +1,6 @@
 import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
-import type { ScriptedAnswer } from '../local-backend/src/server';
+import type { ScriptedAnswer } from '../local-backend/src/state';
 import { startBackend, type Backend } from '../local-backend/src/server';
 import { BackendControl, saveScreenshot } from './fixtures';
 import { createHarnessServer } from './harness_server';

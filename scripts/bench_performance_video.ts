@@ -21,7 +21,8 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ApiContext, Backend } from '../local-backend/src/server';
+import type { ApiContext } from '../local-backend/src/api_types';
+import type { Backend } from '../local-backend/src/server';
 import { makeClosingClip } from './assets/video_end';
 import {
   benchRow,

@@ -4,12 +4,12 @@ import { parseCookies } from './http';
 import { hostLabels, labelOf, localBaseDomain } from './hosts';
 import { corsFor, logHostRequest } from './host_util';
 import { encodePng } from './png';
-import type { HostHandler } from './server';
+import type { HostHandler } from './api_types';
 import { signatureFault } from './signing';
 
 /** The cookie that ties a captcha to the client that fetched it. */
 export const captchaCookieName = 'chirpa_captcha';
-export const captchaPath = '/Api/Index/verify';
+const captchaPath = '/Api/Index/verify';
 /**
  * The user centre's hosts that serve the captcha: unlike the API, its address carries the environment
  * prefix that the environment screen chose.
@@ -35,7 +35,7 @@ const width = 120;
 const height = 44;
 
 /** A picture of the code: dark digits on a light ground with some speckles. */
-export function captchaPicture(code: string): Buffer {
+function captchaPicture(code: string): Buffer {
   const rgb = new Uint8Array(width * height * 3).fill(236);
   const put = (x: number, y: number, shade: number) => {
     if (x < 0 || y < 0 || x >= width || y >= height) return;

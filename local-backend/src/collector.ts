@@ -1,5 +1,5 @@
 import { gunzipSync } from 'node:zlib';
-import type { ControlExtension, HostHandler } from './server';
+import type { ControlExtension, HostHandler } from './api_types';
 
 /** One analytics record as the collector decoded it. */
 export interface CollectedEvent {
@@ -15,10 +15,10 @@ export interface CollectedEvent {
   record: Record<string, unknown>;
 }
 
-export const collectorLabels = ['collector', 't-collector'];
+const collectorLabels = ['collector', 't-collector'];
 
 /** Decodes a post of the analytics SDK: `data_list` (a batch) or `data` (one record), Base64, gzip when flagged. */
-export function decodeCollectorBody(body: string): Record<string, unknown>[] {
+function decodeCollectorBody(body: string): Record<string, unknown>[] {
   const form = new URLSearchParams(body);
   const payload = form.get('data_list') ?? form.get('data');
   if (payload === null) throw new Error('no data_list or data field');

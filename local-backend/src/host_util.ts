@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { localBaseDomain } from './hosts';
-import type { BackendState } from './server';
+import type { BackendState } from './state';
 
 /** The request's Origin when it is a page of the base domain, else null. */
 export function allowedOrigin(req: IncomingMessage): string | null {

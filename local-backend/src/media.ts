@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { allowedOrigin } from './host_util';
-import type { HostHandler, ScriptedAnswer } from './server';
+import type { HostHandler } from './api_types';
+import type { ScriptedAnswer } from './state';
 import { fileUnder, serveStatic } from './static_files';
 
 /** The folder of the content set's pictures, voices and clips. */

@@ -2,7 +2,7 @@ import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hostLabels } from './hosts';
 import { corsFor, logHostRequest } from './host_util';
-import type { HostHandler } from './server';
+import type { HostHandler } from './api_types';
 import type { ServiceState } from './service_state';
 import { answerScriptedObject, scriptedForObject } from './oss_scripted';
 
@@ -24,7 +24,7 @@ function header(req: IncomingMessage, name: string): string {
  * The string the request's signature covers (signature version 1): verb, Content-MD5, Content-Type, the
  * date (x-oss-date when the request carries it, else Date), the x-oss- headers sorted, the resource.
  */
-export function ossStringToSign(req: IncomingMessage, bucket: string, key: string): string {
+function ossStringToSign(req: IncomingMessage, bucket: string, key: string): string {
   const ossHeaders = Object.keys(req.headers)
     .filter((name) => name.startsWith('x-oss-'))
     .sort()
@@ -71,7 +71,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Why a PUT is refused (status, code, message), or null when its signature and credentials hold. */
-export function putRefusal(
+function putRefusal(
   req: IncomingMessage,
   key: string,
   services: ServiceState,

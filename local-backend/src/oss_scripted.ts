@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { corsFor } from './host_util';
-import type { BackendState, ScriptedAnswer } from './server';
+import type { BackendState, ScriptedAnswer } from './state';
 
 /**
  * The scripted answer of a bucket path: the object's own path first, then its folder's ("/docs/chirpa/voice/"),

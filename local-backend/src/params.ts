@@ -1,10 +1,11 @@
 import { envelope } from './http';
-import type { ApiContext, ApiHandler, ApiRegistry } from './server';
+import type { ApiContext, ApiHandler } from './api_types';
+import type { ApiRegistry } from './registry';
 
 /** The answer code of a request whose parameters are wrong. */
 export const badParamsCode = 4002;
 /** The answer code of a request that needs a signed-in learner. */
-export const notSignedInCode = 4000;
+const notSignedInCode = 4000;
 
 /**
  * What one parameter must be. A GET carries every value as query text, so there an integer is its decimal
@@ -79,7 +80,7 @@ function equalsValue(expected: string | number, value: unknown, fromQuery: boole
  * The refusal of a request whose parameters break the endpoint's rules (a missing, mistyped or unknown
  * key), or null when they are right.
  */
-export function paramsRefusal(ctx: ApiContext, spec: ParamSpec): Record<string, unknown> | null {
+function paramsRefusal(ctx: ApiContext, spec: ParamSpec): Record<string, unknown> | null {
   const fromQuery = ctx.req.method === 'GET';
   const params = ctx.params;
   for (const key of Object.keys(params)) {
@@ -100,7 +101,7 @@ export function paramsRefusal(ctx: ApiContext, spec: ParamSpec): Record<string, 
 }
 
 /** The refusal of a request without a signed-in learner, or null. */
-export function sessionRefusal(ctx: ApiContext): Record<string, unknown> | null {
+function sessionRefusal(ctx: ApiContext): Record<string, unknown> | null {
   return ctx.session ? null : envelope(notSignedInCode, null, '请先登录');
 }
 

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { maxBodyBytes } from './http';
 import { maxSeededFeedback } from './routes/feedback';
-import { isLoopback, loggedBodyLimit, requestLogLimit, startBackend, type Backend } from './server';
+import { isLoopback, startBackend, type Backend } from './server';
+import { loggedBodyLimit, requestLogLimit } from './state';
 
 let backend: Backend;
 

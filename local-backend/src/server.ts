@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { randomBytes } from 'node:crypto';
 import { envelope, parseCookies, parseJson, readBody, RequestRefusal, sendJson } from './http';
 import { hostLabels, labelOf, localBaseDomain } from './hosts';
 import { serveStatic, type StaticHandler } from './static_files';
@@ -8,7 +7,16 @@ import { guideControl, registerGuideRoutes } from './routes/guide';
 import { createEngineService } from './engine';
 import { signatureRefusal } from './signing';
 import { createCollector } from './collector';
-import { ServiceState } from './service_state';
+import type { ApiResult, ControlExtension, HostHandler } from './api_types';
+import { ApiRegistry } from './registry';
+import {
+  BackendState,
+  loggedBodyLimit,
+  sessionCookie,
+  sessionCookieName,
+  type LoggedRequest,
+  type ScriptedAnswer,
+} from './state';
 import { registerLearnerRoutes } from './routes/learner';
 import { registerCardRoutes } from './routes/cards';
 import { registerSceneRoutes } from './routes/scenes';
@@ -31,148 +39,6 @@ import { cardControl } from './routes/card_group_end';
 import { ucenterControl } from './routes/ucenter_state';
 import { serveAppPages, wwwHost, wwwHostLabel } from './web_pages';
 import { carrierControl, carrierHost, carrierHostLabel } from './routes/carrier';
-
-/** One request as the back end saw it; tests read these through the control API. */
-export interface LoggedRequest {
-  time: number;
-  method: string;
-  host: string;
-  label: string | null;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-/** The next answer of a path, scripted by a test. */
-export interface ScriptedAnswer {
-  success?: number;
-  msg?: string;
-  errno?: number;
-  data?: unknown;
-  /** A whole body of its own instead of an envelope. */
-  raw?: unknown;
-  status?: number;
-  delayMs?: number;
-  /** Close the connection without answering. */
-  drop?: boolean;
-  /** Media paths only: the first half of the file goes at once, the rest this many ms later. */
-  bodyDelayMs?: number;
-  /** How many requests this answer serves (default 1). */
-  times?: number;
-  /** With `delayMs`: the usual answer, only that late (a slow back end). */
-  passThrough?: boolean;
-}
-
-export interface Session {
-  token: string;
-  uid: number;
-  mobile: string;
-}
-
-export interface ApiContext {
-  req: IncomingMessage;
-  url: URL;
-  label: string;
-  /** The JSON body of a POST, or the query of a GET. */
-  params: Record<string, unknown>;
-  rawBody: Buffer;
-  session: Session | null;
-  state: BackendState;
-  res: ServerResponse;
-  /** "http://<label>.chirpa.localhost:<port>" as the client reached this back end. */
-  origin: (label: string) => string;
-}
-
-/** What a handler gives back: an envelope (or any JSON body), optionally with headers and a status. */
-export type ApiResult =
-  Record<string, unknown> | { status: number; body: unknown; headers?: Record<string, string> };
-export type ApiHandler = (ctx: ApiContext) => ApiResult | Promise<ApiResult>;
-
-export const sessionCookieName = 'chirpa_session';
-
-/** The request log keeps this many of the latest requests; older ones are forgotten. */
-export const requestLogLimit = 3000;
-/** A logged JSON body longer than this is kept as its size only. */
-export const loggedBodyLimit = 64 * 1024;
-
-/** Everything the back end remembers; a reset starts it afresh. */
-export class BackendState {
-  requests: LoggedRequest[] = [];
-  scripted = new Map<string, ScriptedAnswer[]>();
-  sessions = new Map<string, Session>();
-  /** What "/app/guide/user_check" answers for a signed-in learner. */
-  guideShow = false;
-  /** Whether sign-in cookies carry an expiry (30 days); without one they are session cookies. */
-  loginCookieExpires = true;
-  /** The services' memory: the learner's progress, SMS codes, credentials, stored files. */
-  services = new ServiceState();
-
-  /** Adds a request to the log, forgetting the oldest beyond its limit. */
-  logRequest(entry: LoggedRequest): void {
-    this.requests.push(entry);
-    if (this.requests.length > requestLogLimit)
-      this.requests.splice(0, this.requests.length - requestLogLimit);
-  }
-
-  reset(): void {
-    this.requests = [];
-    this.scripted.clear();
-    this.sessions.clear();
-    this.guideShow = false;
-    this.loginCookieExpires = true;
-    this.services = new ServiceState();
-  }
-
-  signIn(uid = 10001, mobile = '13800138000'): Session {
-    const session: Session = { token: randomBytes(16).toString('hex'), uid, mobile };
-    this.sessions.set(session.token, session);
-    return session;
-  }
-
-  nextScripted(path: string): ScriptedAnswer | null {
-    const queue = this.scripted.get(path);
-    if (!queue || queue.length === 0) return null;
-    const answer = queue[0];
-    const left = (answer.times ?? 1) - 1;
-    if (left <= 0) queue.shift();
-    else queue[0] = { ...answer, times: left };
-    return answer;
-  }
-}
-
-/** A control-API extension of another part of the back end (the engine, the collector...). */
-export interface ControlExtension {
-  prefix: string;
-  handle(path: string, body: unknown, state: BackendState): unknown;
-  reset?(): void;
-}
-
-/** A host served by another module (the engine, the object store...); answers true when it handled the request. */
-export type HostHandler = (ctx: {
-  req: IncomingMessage;
-  res: ServerResponse;
-  url: URL;
-  body: Buffer;
-  state: BackendState;
-}) => Promise<boolean> | boolean;
-
-export class ApiRegistry {
-  private readonly handlers = new Map<string, ApiHandler>();
-
-  register(label: string, method: 'GET' | 'POST', path: string, handler: ApiHandler): void {
-    this.handlers.set(`${label} ${method} ${path}`, handler);
-  }
-
-  find(label: string, method: string, path: string): ApiHandler | null {
-    return this.handlers.get(`${label} ${method} ${path}`) ?? null;
-  }
-
-  /** Whether the path exists under another method (to answer 405 rather than 404). */
-  hasPath(label: string, path: string): boolean {
-    return this.handlers.has(`${label} GET ${path}`) || this.handlers.has(`${label} POST ${path}`);
-  }
-}
 
 export interface BackendOptions {
   port?: number;
@@ -248,12 +114,6 @@ function headerMap(req: IncomingMessage): Record<string, string> {
     else if (Array.isArray(value)) headers[key] = value.join(', ');
   }
   return headers;
-}
-
-/** The login cookie of a new session, on every host of the base domain; 30 days unless set otherwise. */
-export function sessionCookie(state: BackendState, token: string): string {
-  const expiry = state.loginCookieExpires ? `; Max-Age=${30 * 24 * 3600}` : '';
-  return `${sessionCookieName}=${token}; Domain=${localBaseDomain}; Path=/${expiry}; SameSite=Lax`;
 }
 
 async function writeResult(res: ServerResponse, result: ApiResult, extraHeaders: Record<string, string>) {

@@ -2,7 +2,7 @@ import { boxControl } from './routes/box_control';
 import { cardPlaceControl } from './routes/card_place';
 import { presetLearnerRole } from './routes/learner';
 import { homeRewardsControl } from './routes/home_rewards';
-import type { ControlExtension } from './server';
+import type { ControlExtension } from './api_types';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,7 +2,8 @@ import { createSign, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { sessionCookieName, startBackend, type Backend } from './server';
+import { sessionCookieName } from './state';
+import { startBackend, type Backend } from './server';
 
 // Test support: a back end started for a test file, with the app's signed requests.
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { logHostRequest } from './host_util';
-import type { BackendState, HostHandler } from './server';
+import type { BackendState } from './state';
+import type { HostHandler } from './api_types';
 
 /**
  * Small pages for the app's web view. Some live on the "www" host, another origin than the app's; others
@@ -8,7 +9,7 @@ import type { BackendState, HostHandler } from './server';
  * app's own origin. Scripted answers of the control API (delay, status, drop) apply to them as to any path.
  */
 export const wwwHostLabel = 'www';
-export const appPagesPrefix = '/local-pages/';
+const appPagesPrefix = '/local-pages/';
 
 function page(title: string | null, body: string, script = ''): string {
   return `<!doctype html>

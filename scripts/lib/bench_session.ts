@@ -25,24 +25,24 @@ import { startBackend, type Backend } from '../../local-backend/src/server';
 import { findChromium } from '../find_chromium';
 
 export const CPU_SLOWDOWN = 4;
-export const LONG_TASK_MS = 50;
+const LONG_TASK_MS = 50;
 export const root = fileURLToPath(new URL('../../', import.meta.url));
-export const distDir = join(root, 'dist');
+const distDir = join(root, 'dist');
 /** The speech the fake microphone reads. */
-export const microphoneWav = join(root, 'e2e/media/sentence.wav');
+const microphoneWav = join(root, 'e2e/media/sentence.wav');
 /** How `npm run bench` tells a row of the table from the rest of a script's output. */
 export const ROW_MARK = '@bench-row ';
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export interface BuildOptions {
+interface BuildOptions {
   /** A harness page (relative to the project) instead of the app. */
   input?: string;
   minify?: boolean;
 }
 
 /** The app built for the local back end into a folder of its own, so that dist/ stays as it is. */
-export async function buildForBench(options: BuildOptions = {}): Promise<string> {
+async function buildForBench(options: BuildOptions = {}): Promise<string> {
   const outDir = join(mkdtempSync(join(tmpdir(), 'chirpa-bench-')), 'dist');
   await build({
     root,

@@ -24,7 +24,7 @@ export interface CustomAppBarProps {
 }
 
 /** The width of the leading slot and of the empty box that stands in for missing actions. */
-export const appBarSlotWidth = 56;
+const appBarSlotWidth = 56;
 
 /**
  * The navigation bar of the secondary screens: 44 high below the status bar, the back arrow on the left,

@@ -12,7 +12,7 @@ export interface ExpandableTextProps {
 }
 
 /** The number of lines a collapsed text shows. */
-export const expandableTextMaxLines = 5;
+const expandableTextMaxLines = 5;
 
 const toggleColor = 0xffa6a6a6;
 

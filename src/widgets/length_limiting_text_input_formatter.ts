@@ -7,11 +7,6 @@ import {
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-/** The user-perceived characters of `text`: a family emoji or a letter with its accent counts once. */
-export function characters(text: string): string[] {
-  return Array.from(segmenter.segment(text), (part) => part.segment);
-}
-
 /** The number of user-perceived characters of `text`. */
 export function textLength(text: string): number {
   let count = 0;

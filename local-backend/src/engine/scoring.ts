@@ -48,7 +48,7 @@ export const ERR_TOO_LONG = 40092;
 export const ERR_NO_SPEECH = 53001;
 
 /** Which frames of a recording are voice. */
-export interface VoiceMap {
+interface VoiceMap {
   frames: number;
   voiced: boolean[];
   /** The voiced frames widened over short pauses. */
@@ -59,7 +59,7 @@ export interface VoiceMap {
   voicedMs: number;
 }
 
-export function voiceMap(samples: Int16Array): VoiceMap {
+function voiceMap(samples: Int16Array): VoiceMap {
   const frames = Math.floor(samples.length / FRAME);
   const voiced: boolean[] = new Array<boolean>(frames).fill(false);
   let first = -1;
@@ -85,12 +85,12 @@ export function voiceMap(samples: Int16Array): VoiceMap {
   return { frames, voiced, speech, first: Math.max(0, first), end, voicedMs: count * FRAME_MS };
 }
 
-export function hasSpeech(map: VoiceMap): boolean {
+function hasSpeech(map: VoiceMap): boolean {
   return map.voicedMs >= MIN_SPEECH_MS;
 }
 
 /** A scored word in the engine's result form. */
-export interface ScoredWord {
+interface ScoredWord {
   word: string;
   overall: number;
   scores: { pronunciation: number };
@@ -110,7 +110,7 @@ export function syllableCount(word: string): number {
 }
 
 /** One syllable heard: its loudness peak and the valleys either side, in 10 ms frames. */
-export interface Syllable {
+interface Syllable {
   peak: number;
   from: number;
   to: number;
@@ -122,7 +122,7 @@ export interface Syllable {
  * middle of its quietest stretch, so a pause between two words is shared between them. With `atEnd`, a last
  * peak that has not fallen yet counts too (the recording is over).
  */
-export function findSyllables(samples: Int16Array, atEnd: boolean): Syllable[] {
+function findSyllables(samples: Int16Array, atEnd: boolean): Syllable[] {
   const frames = Math.floor(samples.length / LOUD_FRAME);
   const raw = new Float64Array(frames);
   for (let f = 0; f < frames; f++) {
@@ -201,12 +201,7 @@ function coverOf(map: VoiceMap, from: number, to: number): number {
  * The words of the reference text with their scores. With `heardOnly`, only the words the speech has
  * reached so far (the recording goes on); otherwise all of them, the unreached ones scored low.
  */
-export function scoreWords(
-  map: VoiceMap,
-  syllables: Syllable[],
-  words: string[],
-  heardOnly: boolean,
-): ScoredWord[] {
+function scoreWords(map: VoiceMap, syllables: Syllable[], words: string[], heardOnly: boolean): ScoredWord[] {
   if (words.length === 0 || !hasSpeech(map)) return [];
   const scored: ScoredWord[] = [];
   let next = 0;
@@ -231,7 +226,7 @@ export function scoreWords(
 }
 
 /** How densely the speech span is voiced, as a score (free answers). */
-export function densityScore(map: VoiceMap): number {
+function densityScore(map: VoiceMap): number {
   if (!hasSpeech(map)) return 0;
   const span = map.end - map.first;
   let voiced = 0;

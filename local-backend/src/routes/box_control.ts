@@ -1,4 +1,4 @@
-import type { BackendState } from '../server';
+import type { BackendState } from '../state';
 import { boxState, deadlineIn, levelName, secondsLeft, type BoxJson, type BoxRecord } from './box_state';
 
 type Json = Record<string, unknown>;

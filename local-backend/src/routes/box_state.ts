@@ -1,6 +1,6 @@
 import { fixtureData } from '../fixtures';
 import { intParam } from '../params';
-import type { ApiContext } from '../server';
+import type { ApiContext } from '../api_types';
 import type { ServiceState } from '../service_state';
 import { cardDay } from './card_group_end';
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BackendState, type ApiContext } from '../server';
+import { BackendState } from '../state';
+import type { ApiContext } from '../api_types';
 import { markEnglishButton, notCurrentCardCode, skipCard, submitCard } from './card_answers';
 import { cardDay } from './card_group_end';
 import { cardPlace, cardPlaceControl, newCardDetail, reviewDetail } from './card_place';

@@ -1,7 +1,7 @@
 import { envelope } from '../http';
 import { intParam, textParam, badParamsCode } from '../params';
 import type { ServiceState } from '../service_state';
-import type { ApiContext } from '../server';
+import type { ApiContext } from '../api_types';
 import { countClearedReview, countNewCard } from './box_state';
 import { groupEnd, type AnsweredCard, type GroupKind } from './card_group_end';
 import { homeRewards } from './home_rewards';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendState, type ApiContext } from '../server';
+import { BackendState } from '../state';
+import type { ApiContext } from '../api_types';
 import { boxState } from './box_state';
 import { submitCard, skipCard } from './card_answers';
 import { cardControl, groupRating, reviewStoppedRefusal, stopReviewToday } from './card_group_end';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BackendState, type ApiContext } from '../server';
+import { BackendState } from '../state';
+import type { ApiContext } from '../api_types';
 import {
   cardControl,
   cardDay,

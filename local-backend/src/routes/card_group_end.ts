@@ -3,7 +3,7 @@ import { fixtureData } from '../fixtures';
 import { cardPlace, content, groupKey, MAX_GEM_NUM, reviewAvailable } from './card_place';
 import { intParam } from '../params';
 import type { ServiceState } from '../service_state';
-import type { ApiContext, ControlExtension } from '../server';
+import type { ApiContext, ControlExtension } from '../api_types';
 
 type Json = Record<string, unknown>;
 
@@ -36,7 +36,7 @@ export interface CardDay {
   endCarries: EndCarries;
 }
 
-export type EndCarries = 'day' | 'panel' | 'reward' | 'none';
+type EndCarries = 'day' | 'panel' | 'reward' | 'none';
 const endCarriesValues: readonly EndCarries[] = ['day', 'panel', 'reward', 'none'];
 
 /** One card of a finished group, with whether its last answer was right. */
@@ -72,7 +72,7 @@ const learnerZoneOffsetMs = 8 * 60 * 60 * 1000;
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** The number of the learner's day that holds the instant `ms` (epoch milliseconds). */
-export function learnerDay(ms: number): number {
+function learnerDay(ms: number): number {
   return Math.floor((ms + learnerZoneOffsetMs) / dayMs);
 }
 
@@ -112,7 +112,7 @@ export function restorePrice(streakDays: number): number {
 }
 
 /** The streak panel as the streak stands: the price tiers, today's tile highlighted. */
-export function streakPanel(day: CardDay): Json {
+function streakPanel(day: CardDay): Json {
   const today = restorePrice(day.days);
   return {
     continue_day: day.days,

@@ -1,7 +1,7 @@
 import { readFixture } from '../fixtures';
 import { envelope } from '../http';
 import type { ServiceState } from '../service_state';
-import type { ApiContext } from '../server';
+import type { ApiContext } from '../api_types';
 
 type Json = Record<string, unknown>;
 
@@ -25,7 +25,7 @@ export interface OpenGroup {
 }
 
 /** An open review: the groups it covers (fixed when it opens) and the learner's place in it. */
-export interface OpenReview {
+interface OpenReview {
   groups: string[];
   round: number;
   position: number;

@@ -1,7 +1,8 @@
 import { envelope } from '../http';
 import { readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
-import type { ApiContext, ApiRegistry } from '../server';
+import type { ApiContext } from '../api_types';
+import type { ApiRegistry } from '../registry';
 import { noteCardGroup } from './box_state';
 import { reviewStoppedRefusal, stopReviewToday, takeScriptedGroupEnd } from './card_group_end';
 import { markEnglishButton, skipCard, submitCard } from './card_answers';

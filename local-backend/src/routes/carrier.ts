@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { corsFor, logHostRequest } from '../host_util';
 import { parseJson, sendJson } from '../http';
-import type { BackendState, ControlExtension, HostHandler } from '../server';
+import type { BackendState } from '../state';
+import type { ControlExtension, HostHandler } from '../api_types';
 import type { ServiceState } from '../service_state';
 import { firstAccountMobile } from './ucenter_state';
 
@@ -14,7 +15,7 @@ import { firstAccountMobile } from './ucenter_state';
 export const carrierHostLabel = 'carrier';
 /** The application id of the local build (VITE_ONE_KEY_LOGIN_APP_ID of .env.localdev). */
 export const localOneKeyAppId = 'local-onekey-app';
-export const carrierCodes = {
+const carrierCodes = {
   success: 1000,
   badAppId: 1003,
   noNumber: 1022,

@@ -1,7 +1,8 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedHeaders } from '../test_learner';
-import { sessionCookieName, startBackend, type Backend } from '../server';
+import { sessionCookieName } from '../state';
+import { startBackend, type Backend } from '../server';
 
 let backend: Backend;
 

@@ -1,12 +1,13 @@
 import { envelope } from '../http';
 import { endpoint, textParam } from '../params';
-import type { ApiRegistry, ControlExtension } from '../server';
+import type { ApiRegistry } from '../registry';
+import type { ControlExtension } from '../api_types';
 import { cardPhrases } from './card_dictionary';
 
 const vantor = 'vantor';
 
 /** The answer code of a word the dictionary does not hold. */
-export const unknownWordCode = 4004;
+const unknownWordCode = 4004;
 
 interface Entry {
   ph_en: string;

@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { envelope } from '../http';
 import { badParamsCode, endpoint, textParam } from '../params';
-import type { ApiRegistry } from '../server';
+import type { ApiRegistry } from '../registry';
 import { ossBucket, ossRootFolder } from '../oss';
 
 /** The only folder that credentials are issued for. */
 const voiceFolder = 'chirpa/voice/';
 
 /** A file name that is one plain path segment. */
-export function isPlainFileName(name: string): boolean {
+function isPlainFileName(name: string): boolean {
   return /^[A-Za-z0-9._-]{1,200}$/.test(name) && name !== '.' && name !== '..';
 }
 

@@ -1,7 +1,8 @@
 import { envelope, RequestRefusal } from '../http';
 import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, textParam } from '../params';
-import type { ApiContext, ApiRegistry, ControlExtension } from '../server';
+import type { ApiContext, ControlExtension } from '../api_types';
+import type { ApiRegistry } from '../registry';
 import type { ServiceState } from '../service_state';
 
 const zktadmin = 'zktadmin';

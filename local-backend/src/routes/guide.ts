@@ -1,5 +1,7 @@
 import { envelope } from '../http';
-import type { ApiRegistry, BackendState, ControlExtension } from '../server';
+import type { ApiRegistry } from '../registry';
+import type { BackendState } from '../state';
+import type { ControlExtension } from '../api_types';
 import type { ServiceState } from '../service_state';
 import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, textParam } from '../params';
@@ -46,10 +48,10 @@ function progress(state: BackendState): GuideProgress {
 const nicknameStep = 5;
 const birthdayStep = 7;
 const choiceSteps = [9, 10, 11, 12];
-export const maxNicknameLength = 10;
+const maxNicknameLength = 10;
 
 /** Suggestions of "/app/guide/nickname", in turn: each at most ten characters and without blanks. */
-export const nicknameSuggestions = ['快乐的小海豚', '勇敢的小狮子', 'SunnyDay', '爱唱歌的云朵', 'LuckyStar'];
+const nicknameSuggestions = ['快乐的小海豚', '勇敢的小狮子', 'SunnyDay', '爱唱歌的云朵', 'LuckyStar'];
 
 function lastStepOf(check: GuideCheck): number {
   return Math.max(...check.question_list.map((question) => question.step));

@@ -1,7 +1,7 @@
 import { envelope } from '../http';
 import { fixtureData, readFixture } from '../fixtures';
 import type { ServiceState } from '../service_state';
-import type { ApiContext, ControlExtension } from '../server';
+import type { ApiContext, ControlExtension } from '../api_types';
 import { cardDay, reviewStoppedToday } from './card_group_end';
 import { cardPlace, dueGroups, MAX_GEM_NUM, NEW_ROUNDS, reviewCards as cardsOfGroups } from './card_place';
 import { homeRewards, learnerPower } from './home_rewards';
@@ -20,7 +20,7 @@ interface PetPhase {
 }
 
 /** The mascot goes round these states, each on a deadline of the server's clock. */
-export const petPhases: readonly PetPhase[] = [
+const petPhases: readonly PetPhase[] = [
   {
     value: '开心',
     status: 1,

@@ -2,13 +2,13 @@ import { envelope } from '../http';
 import { fixtureData } from '../fixtures';
 import { badParamsCode, intParam } from '../params';
 import type { ServiceState } from '../service_state';
-import type { ApiContext } from '../server';
+import type { ApiContext } from '../api_types';
 import { cardDay } from './card_group_end';
 
 type Json = Record<string, unknown>;
 
 /** One pending item of the learner's reward list, as "/app/user/base" carries it. */
-export interface HomeRewardItem {
+interface HomeRewardItem {
   id: number;
   notice_type: number;
   nut_num: number;
@@ -17,7 +17,7 @@ export interface HomeRewardItem {
 }
 
 /** The mascot's level-up waiting for its report; `reward` null when it hands out nothing of its own. */
-export interface PendingLevelUp {
+interface PendingLevelUp {
   value: string;
   reward: { id: number; gem_num: number } | null;
   gem_num: string;

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { envelope } from '../http';
 import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
-import type { ApiContext, ApiRegistry } from '../server';
+import type { ApiContext } from '../api_types';
+import type { ApiRegistry } from '../registry';
 import type { ServiceState } from '../service_state';
 import { continueLearnAnswer, receiveStreakReward } from './card_group_end';
 import { sceneLevelListFixture } from './scenes';
@@ -73,7 +74,7 @@ function roleIdsOf(ctx: ApiContext): number[] {
 }
 
 /** The learner's record: the fixture's, with what the learner changed since. */
-export function userRecord(ctx: ApiContext): Json {
+function userRecord(ctx: ApiContext): Json {
   const services = ctx.state.services;
   const record = fixtureData<Json>('api_model_user_base.json', ctx.origin('media'));
   if (services.nickname !== null) record.nickname = services.nickname;
@@ -92,7 +93,7 @@ export function userRecord(ctx: ApiContext): Json {
 
 /** The learner's account, profile, levels, role and the speech engine's signature. */
 /** Why the profile store refuses a nickname: empty, over ten characters, or holding whitespace. */
-export function nicknameRefusal(nickname: string): string | null {
+function nicknameRefusal(nickname: string): string | null {
   if (nickname === '') return '昵称不能为空';
   if (/\s/u.test(nickname)) return '昵称不能包含空格';
   const length = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(nickname)].length;

@@ -1,7 +1,8 @@
 import { envelope } from '../http';
 import { badParamsCode, endpoint, intParam } from '../params';
 import type { ServiceState } from '../service_state';
-import type { ApiContext, ApiRegistry } from '../server';
+import type { ApiContext } from '../api_types';
+import type { ApiRegistry } from '../registry';
 import { withHomeRewards } from './home_rewards';
 import {
   boxState,

@@ -1,4 +1,4 @@
-import type { ControlExtension } from '../server';
+import type { ControlExtension } from '../api_types';
 
 /** The expression each line was switched to, by the line's new question key. */
 const choices = new Map<string, number>();

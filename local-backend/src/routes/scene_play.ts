@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { envelope } from '../http';
-import type { ControlExtension } from '../server';
+import type { ControlExtension } from '../api_types';
 
 /** A line of the content file; its word list and expressions are built from its text. */
 interface LineContent {
@@ -49,7 +49,7 @@ interface SceneContent {
 type Content = Record<string, SceneContent> & { lines: Record<string, LineContent> };
 
 /** One answer of the learner, kept for the report and for the tests. */
-export interface PlayAnswer {
+interface PlayAnswer {
   section: string;
   question_key: string;
   continue?: boolean;

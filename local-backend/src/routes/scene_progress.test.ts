@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fixtureData } from '../fixtures';
 import { ServiceState } from '../service_state';
 import { applyProgress, markLevelFinished, sceneProgressControl } from './scene_progress';
-import type { BackendState } from '../server';
+import type { BackendState } from '../state';
 
 type Units = Parameters<typeof applyProgress>[0];
 const path = () => fixtureData<Units>('api_model_barrier_list.json', 'http://media');

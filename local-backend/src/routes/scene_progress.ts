@@ -5,7 +5,7 @@
  * attempt may be resumed.
  */
 import type { ServiceState } from '../service_state';
-import type { ControlExtension } from '../server';
+import type { ControlExtension } from '../api_types';
 
 interface BarrierJson {
   barrier_key: string;
@@ -23,7 +23,7 @@ interface UnitJson {
 /** Per learner memory, gone with a reset (which makes a new `ServiceState`). */
 const finishedLevels = new WeakMap<ServiceState, Set<string>>();
 
-export function finishedOf(services: ServiceState): Set<string> {
+function finishedOf(services: ServiceState): Set<string> {
   let finished = finishedLevels.get(services);
   if (!finished) {
     finished = new Set();

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiRegistry, BackendState, type ApiContext } from '../server';
+import { ApiRegistry } from '../registry';
+import { BackendState } from '../state';
+import type { ApiContext } from '../api_types';
 import { registerSceneReportRoutes, sceneReportControl } from './scene_report';
 import { reportRating, sceneControl } from './scene_play';
 import { sceneProgressControl } from './scene_progress';

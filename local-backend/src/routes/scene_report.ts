@@ -2,7 +2,8 @@ import { envelope } from '../http';
 import { ossHostLabel } from '../oss';
 import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
-import type { ApiContext, ApiRegistry, ControlExtension } from '../server';
+import type { ApiContext, ControlExtension } from '../api_types';
+import type { ApiRegistry } from '../registry';
 import type { ServiceState } from '../service_state';
 import { recordingRefusal } from './cards';
 import {
@@ -18,7 +19,7 @@ import {
 import { markLevelFinished } from './scene_progress';
 
 /** The code of the preset report's section. */
-export const presetReportCode = 'c1001a7f3g';
+const presetReportCode = 'c1001a7f3g';
 
 interface ReportMemory {
   /** Per learner (uid): the object key bound to each section code. */
@@ -55,7 +56,7 @@ const defaultPreset: PresetOptions = {
 };
 
 /** The first section of the scene after the preset report's one. */
-export const nextSectionKey = 'p100201';
+const nextSectionKey = 'p100201';
 
 // Kept beside the learner's other memory: a reset makes a new ServiceState, and with it new memory.
 const memories = new WeakMap<ServiceState, ReportMemory>();
@@ -171,7 +172,7 @@ const linesOf = (report: unknown): Record<string, unknown>[] =>
  * The learner's recordings reach the play as the object keys the submissions named; the report gives the
  * addresses at which the object store serves them, so the app can play and download them. In place.
  */
-export function resolveRecordings(report: Record<string, unknown>, objectOrigin: string): void {
+function resolveRecordings(report: Record<string, unknown>, objectOrigin: string): void {
   for (const line of linesOf(report)) {
     const key = line.voice_url;
     if (line.role !== 'user' || typeof key !== 'string' || key === '' || /^https?:\/\//.test(key)) continue;

@@ -1,7 +1,8 @@
 import { envelope } from '../http';
 import { fixtureData, readFixture } from '../fixtures';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
-import type { ApiContext, ApiRegistry } from '../server';
+import type { ApiContext } from '../api_types';
+import type { ApiRegistry } from '../registry';
 import { jsonTextRefusal, recordingRefusal } from './cards';
 import {
   hasPlay,

@@ -6,7 +6,8 @@ import { longPathJson, twoUnitPathJson } from '../../../src/screens/main/ai_coac
 import { captchaCookieName } from '../captcha';
 import { mediaDir } from '../media';
 import { ossBucket, ossHostLabel } from '../oss';
-import { sessionCookieName, startBackend, type Backend } from '../server';
+import { sessionCookieName } from '../state';
+import { startBackend, type Backend } from '../server';
 import { acceptFeedbackImages } from './feedback';
 
 const privateKey = readFileSync(new URL('../../keys/dev_signing_private.pem', import.meta.url), 'utf8');

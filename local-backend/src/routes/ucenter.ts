@@ -4,7 +4,9 @@ import { fixtureData, readFixture } from '../fixtures';
 import { captchaIdOf } from '../captcha';
 import { takeOneKeyToken } from './carrier';
 import { badParamsCode, endpoint, intParam, optional, textParam } from '../params';
-import { sessionCookie, type ApiContext, type ApiRegistry, type ApiResult } from '../server';
+import { sessionCookie } from '../state';
+import type { ApiContext, ApiResult } from '../api_types';
+import type { ApiRegistry } from '../registry';
 import {
   captchaLifetimeMs,
   dateTimeText,
@@ -17,20 +19,20 @@ import {
 
 const ucenter = 'ucenter';
 /** The user centre asks for a picture captcha first. */
-export const captchaNeededCode = 3013;
+const captchaNeededCode = 3013;
 /** The picture captcha was wrong. */
-export const captchaWrongCode = 3019;
+const captchaWrongCode = 3019;
 /** The picture captcha was drawn too long ago. */
-export const captchaExpiredCode = 3021;
-export const smsCodeWrongCode = 4010;
+const captchaExpiredCode = 3021;
+const smsCodeWrongCode = 4010;
 /** The account's deletion has completed: it cannot be restored. */
-export const accountDeletedCode = 3001;
+const accountDeletedCode = 3001;
 /** How long a requested deletion waits before it completes. */
 const coolOffMs = 7 * 24 * 3600 * 1000;
 /** A new code for the number was asked for too soon after the last one. */
-export const smsTooOftenCode = 4011;
+const smsTooOftenCode = 4011;
 /** The one-click token was wrong, spent, expired or of another application. */
-export const oneKeyTokenRefusedCode = 4013;
+const oneKeyTokenRefusedCode = 4013;
 const appFromType = { equals: '6' };
 
 function masked(mobile: string): string {

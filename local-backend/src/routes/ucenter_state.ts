@@ -1,4 +1,5 @@
-import type { BackendState, ControlExtension } from '../server';
+import type { BackendState } from '../state';
+import type { ControlExtension } from '../api_types';
 import type { SentSms, ServiceState } from '../service_state';
 
 /** What an SMS code may be used for; only the operation of its purpose takes it. */
@@ -24,12 +25,12 @@ export interface Account {
 
 /** The number and uid of the content set's learner. */
 export const firstAccountMobile = '13800138000';
-export const firstAccountUid = 100234;
+const firstAccountUid = 100234;
 
-export const defaultCodeLifetimeMs = 5 * 60 * 1000;
-export const defaultResendWaitMs = 50 * 1000;
+const defaultCodeLifetimeMs = 5 * 60 * 1000;
+const defaultResendWaitMs = 50 * 1000;
 /** Wrong tries after which a code is dead. */
-export const maxWrongTries = 5;
+const maxWrongTries = 5;
 /** Codes per number per hour that need no picture captcha. */
 export const freeCodesPerHour = 2;
 export const captchaLifetimeMs = 2 * 60 * 1000;
@@ -169,7 +170,7 @@ export function dateTimeText(time: number): string {
 }
 
 /** The time of a "yyyy-MM-dd HH:mm:ss" text in UTC; NaN for any other text. */
-export function parseDateTime(text: string): number {
+function parseDateTime(text: string): number {
   return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text) ? Date.parse(`${text.replace(' ', 'T')}Z`) : NaN;
 }
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { envelope } from '../http';
 import { badParamsCode } from '../params';
 import { boundaryOf, parseMultipart, type FormPart } from '../multipart';
-import type { ApiRegistry } from '../server';
+import type { ApiRegistry } from '../registry';
 
 /** The picture kinds the upload accepts, told by their first bytes. */
 const pictureKinds: { type: string; extension: string; magic: (bytes: Buffer) => boolean }[] = [

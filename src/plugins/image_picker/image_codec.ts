@@ -1,7 +1,7 @@
 import { bytesToBase64, base64ToBytes } from '../../common/utils/crypto_util';
 
 /** A square (or any) region of the orientation-corrected picture, in its pixels. */
-export interface CropRegion {
+interface CropRegion {
   x: number;
   y: number;
   width: number;
@@ -18,7 +18,7 @@ export interface EncodeJob {
 }
 
 /** Turn a file layer's base64 text back into a typed blob. */
-export interface DecodeJob {
+interface DecodeJob {
   op: 'decode64';
   data: string;
   type: string;
@@ -39,7 +39,7 @@ interface CodecReply {
 }
 
 /** Decodes, cuts and encodes one picture; runs in the worker (and in place where there is none). */
-export async function encodeJpeg(job: Omit<EncodeJob, 'op'>): Promise<EncodedImage> {
+async function encodeJpeg(job: Omit<EncodeJob, 'op'>): Promise<EncodedImage> {
   const bitmap = await createImageBitmap(job.blob, { imageOrientation: 'from-image' });
   try {
     const crop = job.crop ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };

@@ -20,7 +20,7 @@ function resource(name: string): string {
 }
 
 /** "#AARRGGBB" or "#RRGGBB" as CSS. */
-export function cssColour(value: string, fallback = 'transparent'): string {
+function cssColour(value: string, fallback = 'transparent'): string {
   const hex = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(value)?.[1];
   if (!hex) return fallback;
   if (hex.length === 6) return `#${hex}`;
@@ -47,7 +47,7 @@ const fromBottom = (offset: number): string => `${offset}px`;
  * The consent sentence: its five plain pieces alternate with the carrier's terms and the application's
  * links (the carrier's terms first); a link that is not configured goes together with the piece in front of it.
  */
-export function consentParts(
+function consentParts(
   pieces: readonly string[],
   links: readonly ({ name: string; url: string } | null)[],
 ): ({ text: string } | { link: { name: string; url: string } })[] {

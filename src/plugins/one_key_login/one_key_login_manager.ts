@@ -28,7 +28,7 @@ export type OneKeyLoginChannel = Pick<
 >;
 
 /** A failure that the native side receives as the answer to its call. */
-export class UnsupportedEventError extends Error {
+class UnsupportedEventError extends Error {
   constructor(message = 'Unrecognized Event') {
     super(message);
     this.name = 'UnsupportedEventError';

@@ -30,11 +30,16 @@ export const ShanYanCustomWidgetGravityType = { left: 'left', right: 'right', ce
 export type ShanYanCustomWidgetGravityType =
   (typeof ShanYanCustomWidgetGravityType)[keyof typeof ShanYanCustomWidgetGravityType];
 
+/** @public The iOS side of the one-click login page: part of the channel's interface, though this app sets none of it. */
 export const ShanYanCustomWidgetiOSNavPosition = { navleft: 'navleft', navright: 'navright' } as const;
 
+/** @public The iOS side of the one-click login page: part of the channel's interface, though this app sets none of it. */
 export const iOSTextAlignment = { center: 0, left: 1, right: 2, justified: 3, natural: 4 } as const;
+/** @public The iOS side of the one-click login page: part of the channel's interface, though this app sets none of it. */
 export const iOSStatusBarStyle = { styleDefault: 0, styleLightContent: 1, styleDarkContent: 2 } as const;
+/** @public The iOS side of the one-click login page: part of the channel's interface, though this app sets none of it. */
 export const iOSBarStyle = { styleDefault: 0, styleBlack: 1 } as const;
+/** @public The iOS side of the one-click login page: part of the channel's interface, though this app sets none of it. */
 export const iOSInterfaceOrientationMask = {
   portrait: 0,
   landscapeLeft: 1,
@@ -44,6 +49,7 @@ export const iOSInterfaceOrientationMask = {
   all: 5,
   allButUpsideDown: 6,
 } as const;
+/** @public The iOS side of the one-click login page: part of the channel's interface, though this app sets none of it. */
 export const iOSInterfaceOrientation = {
   portrait: 0,
   portraitUpsideDown: 1,
@@ -51,8 +57,11 @@ export const iOSInterfaceOrientation = {
   landscapeRight: 3,
   unknown: 4,
 } as const;
+/** @public The iOS side of the one-click login page: part of the channel's interface, though this app sets none of it. */
 export const iOSModalTransitionStyle = { coverVertical: 0, flipHorizontal: 1, crossDissolve: 2 } as const;
+/** @public The iOS side of the one-click login page: part of the channel's interface, though this app sets none of it. */
 export const iOSModalPresentationStyle = { fullScreen: 0, overFullScreen: 1, automatic: 2 } as const;
+/** @public The iOS side of the one-click login page: part of the channel's interface, though this app sets none of it. */
 export const iOSUserInterfaceStyle = { unspecified: 0, light: 1, dark: 2 } as const;
 
 /** A layout resource of the native application laid over the page; taps on its listed views are reported. */
@@ -280,7 +289,9 @@ const orientationKeys = [
   'setSloganBottom',
 ] as const;
 
-/** The positions of the iOS page in one orientation; only the set ones are written. */
+/** The positions of the iOS page in one orientation; only the set ones are written.
+ * @public Part of the channel's interface, though this app sets none of it.
+ */
 export class ClOrientationLayOutIOS {
   readonly values: Partial<Record<(typeof orientationKeys)[number], number>> = {};
 
@@ -289,7 +300,9 @@ export class ClOrientationLayOutIOS {
   }
 }
 
-/** A view of the iOS page. */
+/** A view of the iOS page.
+ * @public Part of the channel's interface, though this app sets none of it.
+ */
 export class ShanYanCustomWidgetIOS {
   left?: number;
   top?: number;
@@ -374,6 +387,7 @@ const iosTrailingKeys = [
 /**
  * The iOS page. The application sets none of its fields, so it travels as its two orientation layouts;
  * enumerated values are their integer codes.
+ * @public Part of the channel's interface, though this app sets none of it.
  */
 export class ShanYanUIConfigIOS {
   readonly values: Partial<Record<(typeof iosKeys)[number] | (typeof iosTrailingKeys)[number], unknown>> = {};

@@ -10,7 +10,7 @@ import type {
 import { AuthPageStore, mountAuthPage, type AuthPageHost } from './auth_page_store';
 
 /** The stand-in's own outcome codes; 1000 and 1011 are the ones the application tells apart. */
-export const oneKeyCodes = {
+const oneKeyCodes = {
   success: 1000,
   userCancelled: 1011,
   /** No carrier service is configured for this build. */

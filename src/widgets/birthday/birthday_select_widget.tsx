@@ -15,7 +15,10 @@ export type { BirthdaySelectWidgetProps } from './birthday_select_widget_state';
 /** The wheels' drum: its diameter is this many times the picker's height. */
 const diameterRatio = 1.1;
 
-/** One wheel row: the text centred, bold when it is the selected value. */
+/**
+ * One wheel row: the text centred, bold when it is the selected value.
+ * @public A named part of this widget, built by it today; kept exported for the screens to compose.
+ */
 export function _buildItem(text: string, selected: boolean) {
   const style = appStyle().text;
   return (

@@ -33,7 +33,7 @@ interface EmptyLook {
   tappable: boolean;
 }
 
-export const emptyTexts = {
+const emptyTexts = {
   networkError: '主人，网络不太稳定\n点击屏幕刷新',
   unknownError: '主人，数据走丢了\n点击屏幕刷新',
   noData: '这里什么也没有',
@@ -41,7 +41,7 @@ export const emptyTexts = {
 } as const;
 
 /** The picture, text and tap of each kind. */
-export function emptyLookOf(props: Pick<EmptyViewProps, 'type' | 'message' | 'imagePath'>): EmptyLook {
+function emptyLookOf(props: Pick<EmptyViewProps, 'type' | 'message' | 'imagePath'>): EmptyLook {
   const errorImage = AssetsUtil.imageNameInPublic('empty_network_error');
   switch (props.type) {
     case EmptyType.networkError:

@@ -7,7 +7,7 @@ export const PermissionType = { camera: 'camera', photo: 'photo', sound: 'sound'
 export type PermissionType = (typeof PermissionType)[keyof typeof PermissionType];
 
 /** The banner's title and sentence for each permission. */
-export const permissionTipsTexts: Record<PermissionType, { title: string; sentence: string }> = {
+const permissionTipsTexts: Record<PermissionType, { title: string; sentence: string }> = {
   camera: {
     title: '拍照权限使用说明',
     sentence: '用于拍摄照片或录制视频，在上传头像、建议反馈等场景中使用。',

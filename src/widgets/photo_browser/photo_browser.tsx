@@ -319,7 +319,10 @@ export function PhotoBrowser(props: PhotoBrowserProps) {
 // Outside the navigator (a test) the page is simply there.
 const fallbackPhase = signal<RoutePhase>('active');
 
-/** The counter at the bottom, above the safe area. */
+/**
+ * The counter at the bottom, above the safe area.
+ * @public A named part of this widget, built by it today; kept exported for the screens to compose.
+ */
 export function _toolBar(s: _PhotoBrowserState) {
   return (
     <div className="photo-browser__toolbar" data-testid="photo-counter">

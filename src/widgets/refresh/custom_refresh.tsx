@@ -6,7 +6,7 @@ import { MyCustomFooter } from './my_custom_footer';
 import { MyCustomHeader } from './my_custom_header';
 import './custom_refresh.css';
 
-export interface CustomRefreshProps {
+interface CustomRefreshProps {
   /** The list's content (its rows); `CustomRefresh` is the vertical scroller around it. */
   child: ReactNode;
   /** Created once by the screen and kept in its state. */

@@ -39,7 +39,7 @@ export class MyCustomFooter {
   }
 }
 
-export function footerFinishedText(
+function footerFinishedText(
   footer: MyCustomFooter,
   state: Pick<IndicatorState, 'success' | 'noMore'>,
 ): string {
@@ -72,6 +72,7 @@ export function footerDecorated(state: IndicatorState): boolean {
   return state.mode === IndicatorMode.processed || state.mode === IndicatorMode.done || state.noMore;
 }
 
+/** @public The footer widget's state, a named part of the refresh kit; its view builds it. */
 export class MyCustomFooterWidgetState {
   overTriggerDistance = false;
   iconTurns = 1;
@@ -101,7 +102,10 @@ function Line() {
   return <span className="refresh-footer__line" style={{ width: 10, height: 1, background: '#e6e6eb' }} />;
 }
 
-/** The footer's view: a 50-high band after the last item, a row of 2 : 3 : 2 parts. */
+/**
+ * The footer's view: a 50-high band after the last item, a row of 2 : 3 : 2 parts.
+ * @public A named part of this widget, built by it today; kept exported for the screens to compose.
+ */
 export function MyCustomFooterWidget(props: { footer: MyCustomFooter; state: IndicatorState }) {
   const { footer, state } = props;
   const widgetState = useRef<MyCustomFooterWidgetState>(null);

@@ -16,10 +16,10 @@ import { ArrowIcon, DoneIcon, ErrorOutlineIcon, HourglassEmptyIcon, ProgressRing
 // The animation player loads with the first list that shows a header, not with the app's first script.
 const LottieLight = lazy(() => import('../lottie_light').then((m) => ({ default: m.LottieLight })));
 
-export const refreshAnimationPath = 'assets/animations/refresh.json';
+const refreshAnimationPath = 'assets/animations/refresh.json';
 
 /** The settings of a pull-to-refresh header. */
-export interface HeaderSettings {
+interface HeaderSettings {
   /** The height held open while refreshing. */
   readonly extent: number;
   /** The pull that arms a refresh on release. */
@@ -64,7 +64,7 @@ export class MyCustomHeader implements HeaderSettings {
 }
 
 /** The finished text: the outcome of the refresh that just ended. */
-export function headerFinishedText(state: Pick<IndicatorState, 'success' | 'noMore'>): string {
+function headerFinishedText(state: Pick<IndicatorState, 'success' | 'noMore'>): string {
   if (!state.success) return '刷新出错了';
   if (state.noMore) return '还没有更新';
   return '刷新完成';
@@ -82,7 +82,7 @@ export function headerShowText(state: IndicatorState): string {
 /** Which icon a horizontal header shows. */
 export type HeaderIcon = 'progress' | 'error' | 'no-more' | 'done' | 'arrow';
 
-export function headerFinishedIcon(state: Pick<IndicatorState, 'success' | 'noMore'>): HeaderIcon {
+function headerFinishedIcon(state: Pick<IndicatorState, 'success' | 'noMore'>): HeaderIcon {
   if (!state.success) return 'error';
   if (state.noMore) return 'no-more';
   return 'done';
@@ -139,6 +139,7 @@ function IconOf(props: { icon: HeaderIcon; color: Color; reversed: boolean; turn
 /**
  * The header's view: it fills the gap pulled open at the list's leading edge, its band (as high as the
  * extent) sitting at the gap's edge next to the list.
+ * @public A named part of this widget, built by it today; kept exported for the screens to compose.
  */
 export function MyCustomHeaderWidget(props: { header: MyCustomHeader; state: IndicatorState }) {
   const { header, state } = props;

@@ -3,7 +3,7 @@ import { useSignalValue } from '../../common/use_signal';
 import './snack_bar.css';
 
 /** How long each snack bar stays. */
-export const snackBarDurationMs = 4000;
+const snackBarDurationMs = 4000;
 
 export interface SnackBarMessage {
   readonly id: number;

@@ -18,9 +18,9 @@ export interface ToastOptions {
 }
 
 /** A toast appears this long after it is asked for. */
-export const toastShowDelayMs = 100;
+const toastShowDelayMs = 100;
 /** A toast ends this long after it was asked for (so it is visible for about 1.9 s). */
-export const toastHideDelayMs = 2000;
+const toastHideDelayMs = 2000;
 
 const toastBackground = 0xd9000000;
 const toastText = 0xffffffff;

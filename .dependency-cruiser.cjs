@@ -1,0 +1,123 @@
+/**
+ * Which module may import which: the app's layers import one way only (entry → screens/ → widgets/ and
+ * plugins/ → services/ and logic/ → styles/, l10n/ → common/), and neither the app nor the local back end
+ * has an import circle. Run by `npm run lint` (scripts/check_imports.ts); docs/architecture.md draws the
+ * layers.
+ *
+ * The app's rules are at 'warn' while the files that still sit in the wrong layer are being moved: lint
+ * lists every upward import without failing. Switch LAYER_SEVERITY to 'error' once the moves have landed.
+ */
+
+/** @type {'warn' | 'error'} */
+const LAYER_SEVERITY = 'warn';
+
+// The composition root: main.tsx, app.tsx and the other files directly in src/ (the registrations of the
+// locator's singletons go there), and the route table, which imports every screen.
+const ENTRY = '^src/([^/]+|router/app_router\\.tsx)$';
+const SCREENS = '^src/screens/';
+const WIDGETS_PLUGINS = '^src/(widgets|plugins)/';
+const SERVICES_LOGIC = '^src/(services|logic)/';
+// Tests sit beside their code and compose whatever they need; nothing imports them, so they cannot
+// turn a layer upside down.
+const TESTS = '\\.test\\.tsx?$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'back-end-no-circular',
+      comment:
+        'A circle in the local back end means a route cannot be read, tested or changed without the modules ' +
+        'around it; the shared types, the state and the registry sit below the routes so none is needed.',
+      severity: 'error',
+      from: { path: '^local-backend/src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'back-end-server-is-root',
+      comment:
+        'server.ts composes every route and host of the local back end; a module it composes that imported ' +
+        'it back would close a circle. Only the process entry (main.ts) and tests start the server.',
+      severity: 'error',
+      from: {
+        path: '^local-backend/src/',
+        pathNot: ['^local-backend/src/main\\.ts$', '^local-backend/src/test_learner\\.ts$', TESTS],
+      },
+      to: { path: '^local-backend/src/server\\.ts$' },
+    },
+    {
+      name: 'app-no-circular',
+      comment:
+        'A circle ties its modules together: none can be understood, tested or loaded lazily on its own, ' +
+        'and the order in which a circle initialises decides which module sees the other half-built.',
+      severity: LAYER_SEVERITY,
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'screens-not-entry',
+      comment:
+        'Screens are what the route table lists; a screen that reached back to main.tsx, app.tsx or the ' +
+        'route table would need the whole app to be loaded or tested.',
+      severity: LAYER_SEVERITY,
+      from: { path: SCREENS, pathNot: TESTS },
+      to: { path: ENTRY },
+    },
+    {
+      name: 'widgets-plugins-not-screens',
+      comment:
+        'Widgets are the UI kit and plugins the native channels that screens are built from; they know no ' +
+        'screen and no entry file, so each can be shown or tested on its own (the harness pages do that).',
+      severity: LAYER_SEVERITY,
+      from: { path: WIDGETS_PLUGINS, pathNot: TESTS },
+      to: { path: [SCREENS, ENTRY] },
+    },
+    {
+      name: 'navigator-not-screens',
+      comment:
+        "The navigator's page stack, overlay and history sync are a library that widgets use; only the " +
+        'route table beside them knows the screens.',
+      severity: LAYER_SEVERITY,
+      from: { path: '^src/router/', pathNot: ['^src/router/app_router\\.tsx$', TESTS] },
+      to: { path: ['^src/(widgets|plugins|screens)/', ENTRY] },
+    },
+    {
+      name: 'services-logic-not-ui',
+      comment:
+        'Services and logic hold the data and the rules; they run without any view, so they import no ' +
+        'widget, plugin, screen or entry file. A handle they need from above is an interface here that the ' +
+        'entry fills in at start-up.',
+      severity: LAYER_SEVERITY,
+      from: { path: SERVICES_LOGIC, pathNot: TESTS },
+      to: { path: [WIDGETS_PLUGINS, SCREENS, ENTRY] },
+    },
+    {
+      name: 'styles-l10n-only-below',
+      comment:
+        'Colours, text styles and the texts are leaves that every layer reads; they import only each other ' +
+        'and common/.',
+      severity: LAYER_SEVERITY,
+      from: { path: '^src/(styles|l10n)/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/(styles|l10n|common)/' },
+    },
+    {
+      name: 'common-only-common',
+      comment:
+        'common/ is the bottom layer (the locator, the error type, utils): changing one of its files must ' +
+        'not need the rest of the app, so it imports nothing of src/ outside itself.',
+      severity: LAYER_SEVERITY,
+      from: { path: '^src/common/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/common/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    // A type-only import couples two modules as much as any other.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+    },
+  },
+};
