@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { AppGlobal } from './common/app_global';
 import { appShellState } from './common/app_shell_state';
 import { useSignalValue } from './common/use_signal';
-import { NavigatorView } from './router/navigator_view';
+import { NavigatorView } from './widgets/navigator/navigator_view';
 import type { UserInfo } from './services/managers/user_info';
 import { refreshAppStyle } from './styles/css_variables';
 import { AppStyleContext } from './styles/app_style_context';

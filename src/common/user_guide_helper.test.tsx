@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayState } from '../router/overlay';
+import { OverlayState } from './navigator/overlay';
 import { GlobalKey, type Rect } from './global_key';
 import { GuideData, guideLayout, UserGuideHelper } from './user_guide_helper';
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, type ReactNode } from 'react';
-import { OverlayEntry, type OverlayState } from '../router/overlay';
+import { OverlayEntry, type OverlayState } from './navigator/overlay';
 import { appStyle } from '../styles/app_style';
 import { AppGlobal } from './app_global';
 import { addPostFrameCallback } from './frame';

@@ -2,7 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { lazy, Suspense } from 'react';
 import { AppGlobal } from '../../common/app_global';
 import { getTemporaryDirectory } from '../../common/utils/path_provider';
-import { NavRoute } from '../../router/navigator';
+import { NavRoute } from '../../common/navigator/navigator';
 import { recordPlatformCall } from '../call_log';
 import { encodeJpegOffThread } from '../image_picker/image_codec';
 import { readImageFile, writeImageFile } from '../image_picker/image_files';

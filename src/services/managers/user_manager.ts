@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { getIt } from '../../common/locator';
 import { httpUtil } from '../../common/utils/http_util';
-import { pushAndRemoveHistories } from '../../router/navigation';
+import { pushAndRemoveHistories } from '../../common/navigator/navigation';
 import { VantorApiService } from '../api/vantor/vantor_api_service';
 import { PersistDataManager } from './persist_data_manager';
 import { TrackManager } from './track_manager';

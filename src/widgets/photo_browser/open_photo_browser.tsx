@@ -1,5 +1,5 @@
 import { AppGlobal } from '../../common/app_global';
-import { NavRoute, type StackNavigator } from '../../router/navigator';
+import { NavRoute, type StackNavigator } from '../../common/navigator/navigator';
 
 /** The browser fades in faster than it fades out (the fade page's own 300 ms). */
 export const photoBrowserOpenMs = 200;

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { getIt } from '../../../common/locator';
-import { fileUploadService } from '../../../common/singletons';
+import { fileUploadService } from '../../../singletons';
 import { useSignalValue } from '../../../common/use_signal';
 import { AssetsUtil } from '../../../common/utils/assets_util';
 import { ColorUtils } from '../../../common/utils/color_utils';
@@ -12,7 +12,7 @@ import {
   getApplicationCacheDirectory,
   getApplicationDocumentsDirectory,
 } from '../../../common/utils/path_provider';
-import type { StackNavigator } from '../../../router/navigator';
+import type { StackNavigator } from '../../../common/navigator/navigator';
 import { VantorApiService } from '../../../services/api/vantor/vantor_api_service';
 import { appStyle, fitWidth } from '../../../styles/app_style';
 import { AssetImage } from '../../../widgets/asset_image';
