@@ -1,11 +1,9 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { Filesystem } from '@capacitor/filesystem';
 import { BuildConfig } from '../build_config';
-import { getIt } from '../locator';
 import { logger } from '../logger';
 import { PlatformInfo } from '../platform_info';
-import { TrackManager } from '../../services/managers/track_manager';
-import { UserManager } from '../../services/managers/user_manager';
+import { analyticsService, loginService } from '../app_services';
 import { CryptoUtil, bytesToBase64 } from './crypto_util';
 import { PersistedCookieJar } from './persisted_cookie_jar';
 
@@ -171,9 +169,7 @@ export class HttpUtil {
       if (index >= 0) this._runningRequests.splice(index, 1);
       if (errorInfo.errorInfo != null) {
         errorInfo.endTime = this.now();
-        getIt
-          .get(TrackManager)
-          .track(serverFailure ? 'app_req_error_server' : 'app_req_error_api', errorInfo);
+        analyticsService().track(serverFailure ? 'app_req_error_server' : 'app_req_error_api', errorInfo);
       }
     }
     if (failure) throw failure.error;
@@ -212,7 +208,7 @@ export class HttpUtil {
       case 4000:
       case 4001:
       case 4008:
-        getIt.get(UserManager).logout();
+        loginService().logout();
         break;
       case 5000:
       case 5001:
