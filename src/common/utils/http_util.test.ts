@@ -19,9 +19,9 @@ import {
   headerSafe,
   isBackendAddress,
   paramsText,
-  type CookieJar,
   type JsonMap,
 } from './http_util';
+import type { CookieJar } from './cookie_jar';
 
 vi.mock('../navigator/navigation', () => ({ pushAndRemoveHistories: vi.fn() }));
 vi.mock('../../plugins/analytics', () => ({

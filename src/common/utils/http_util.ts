@@ -5,6 +5,7 @@ import { logger } from '../logger';
 import { PlatformInfo } from '../platform_info';
 import { analyticsService, loginService } from '../app_services';
 import { CryptoUtil, bytesToBase64 } from './crypto_util';
+import type { CookieJar } from './cookie_jar';
 import { PersistedCookieJar } from './persisted_cookie_jar';
 
 /** A decoded JSON object: the normalised answer of the back end. */
@@ -27,14 +28,6 @@ export class FormatException extends Error {
 export interface LocalFile {
   path: string;
   blob: Blob;
-}
-
-/** Where the login cookies live. The jar is looked up once, asynchronously, and awaited by every request. */
-export interface CookieJar {
-  /** Lets the shared client carry and receive the jar's cookies. */
-  attach(client: AxiosInstance): void;
-  /** Deletes every stored cookie. */
-  clear(): Promise<void>;
 }
 
 /** The signed request's platform tag: the first part of the signing string and the "platform" header. */

@@ -7,7 +7,8 @@ import type {
   OneKeyLoginInspection,
   OneKeyLoginPlugin,
 } from './definitions';
-import { AuthPageStore, mountAuthPage, type AuthPageHost } from './auth_page_store';
+import type { AuthPageHost } from './auth_page_model';
+import { AuthPageStore, mountAuthPage } from './auth_page_store';
 
 /** The stand-in's own outcome codes; 1000 and 1011 are the ones the application tells apart. */
 export const oneKeyCodes = {

@@ -3,7 +3,7 @@ import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 
 import { useSignalValue } from '../../common/use_signal';
 import { signal } from '@preact/signals-core';
 import { fadeTransitionMs, type NavRoute, type RoutePhase } from '../../common/navigator/navigator';
-import { photoBrowserOpenMs } from './open_photo_browser';
+import { photoBrowserOpenMs } from './photo_browser_timing';
 import { useRoute } from '../navigator/navigator_view';
 import { appStyle } from '../../styles/app_style';
 import { CupertinoActivityIndicator } from '../loading/loading_widget';

@@ -5,7 +5,8 @@ import { fileUploadService } from '../../../singletons';
 import { useSignalValue } from '../../../common/use_signal';
 import { AssetsUtil } from '../../../common/utils/assets_util';
 import { ColorUtils } from '../../../common/utils/color_utils';
-import { ffmpegKit, ffmpegTimeoutMs } from '../../../common/utils/ffmpeg_kit';
+import { ffmpegKit } from '../../../common/utils/ffmpeg_kit';
+import { ffmpegTimeoutMs } from '../../../common/utils/ffmpeg_session';
 import { writeLocalFile } from '../../../common/utils/file_util';
 import { MediaDownloadCache } from '../../../common/utils/media_cache';
 import {
