@@ -25,13 +25,3 @@ export function registerSingletons(): void {
   getIt.registerLazySingleton(TrackManager, () => new TrackManager());
   getIt.registerLazySingleton(FileUploadService, () => new FileUploadService());
 }
-
-export const appLogic = (): AppLogic => getIt.get(AppLogic);
-export const envLogic = (): EnvLogic => getIt.get(EnvLogic);
-export const settingsLogic = (): SettingsLogic => getIt.get(SettingsLogic);
-export const vantorApiService = (): VantorApiService => getIt.get(VantorApiService);
-export const uApiService = (): UApiService => getIt.get(UApiService);
-export const fApiService = (): FApiService => getIt.get(FApiService);
-export const zktadminApiService = (): ZktAdminApiService => getIt.get(ZktAdminApiService);
-export const trackManager = (): TrackManager => getIt.get(TrackManager);
-export const fileUploadService = (): FileUploadService => getIt.get(FileUploadService);

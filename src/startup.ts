@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals-core';
-import { appShellState } from './common/app_shell_state';
+import { appShellState } from './services/managers/app_shell_state';
 import { CommonError } from './common/common_error';
 import { setUncaughtReporter } from './common/error_sink';
 import { getIt } from './common/locator';

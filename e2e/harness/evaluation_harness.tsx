@@ -14,7 +14,7 @@ import { EnvLogic } from '../../src/logic/env_logic';
 import { AppLogic } from '../../src/logic/app_logic';
 import { LocaleLogic } from '../../src/logic/locale_logic';
 import { SettingsLogic } from '../../src/logic/settings_logic';
-import { platformCalls } from '../../src/plugins/call_log';
+import { platformCalls } from '../../src/common/call_log';
 import { NavRoute } from '../../src/common/navigator/navigator';
 import { EvaluationLogic } from '../../src/screens/common/evaluation_logic';
 import { piecesOf, scoreKeysOf } from '../../src/screens/common/score_keys';

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType, type ReactElement } from 'react';
 import { installAppRouter } from '../common/app_global';
-import { appShellState } from '../common/app_shell_state';
+import { appShellState } from '../services/managers/app_shell_state';
 import { logger } from '../common/logger';
 import { SplashScreen } from '../screens/splash_screen';
 import { PageNotFound } from '../screens/page_not_found/page_not_found';

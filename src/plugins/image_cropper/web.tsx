@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 import { AppGlobal } from '../../common/app_global';
 import { getTemporaryDirectory } from '../../common/utils/path_provider';
 import { NavRoute } from '../../common/navigator/navigator';
-import { recordPlatformCall } from '../call_log';
+import { recordPlatformCall } from '../../common/call_log';
 import { encodeJpegOffThread } from '../image_picker/image_codec';
 import { readImageFile, writeImageFile } from '../image_picker/image_files';
 import type { CropImageOptions, CropImageResult, ImageCropperPlugin } from './definitions';

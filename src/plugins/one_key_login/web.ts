@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { apiPortSuffix, BuildConfig } from '../../common/build_config';
-import { recordPlatformCall } from '../call_log';
+import { recordPlatformCall } from '../../common/call_log';
 import type {
   OneKeyLoginAnswer,
   OneKeyLoginCallAnswer,

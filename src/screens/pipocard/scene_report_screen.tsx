@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import type { LottieHandle } from 'lottie-react';
-import { appShellState } from '../../common/app_shell_state';
+import { appShellState } from '../../services/managers/app_shell_state';
 import { getIt } from '../../common/locator';
 import { useSignalValue } from '../../common/use_signal';
 import { AssetsUtil } from '../../common/utils/assets_util';
