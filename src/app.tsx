@@ -1,20 +1,11 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppGlobal } from './common/app_global';
-import { appShellState } from './common/app_shell_state';
+import { appShellState } from './services/managers/app_shell_state';
 import { useSignalValue } from './common/use_signal';
-import { NavigatorView } from './router/navigator_view';
-import type { UserInfo } from './services/managers/user_info';
+import { NavigatorView } from './widgets/navigator/navigator_view';
+import { UserInfoContext } from './services/managers/user_info_context';
 import { refreshAppStyle } from './styles/css_variables';
 import { AppStyleContext } from './styles/app_style_context';
-
-const UserInfoContext = createContext<UserInfo | null>(null);
-
-/** The app-wide `UserInfo`. */
-export function useUserInfo(): UserInfo {
-  const userInfo = useContext(UserInfoContext);
-  if (!userInfo) throw new Error('useUserInfo outside ChirpaApp');
-  return userInfo;
-}
 
 function viewportSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };

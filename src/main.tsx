@@ -4,11 +4,11 @@ import { ChirpaApp } from './app';
 import { reportRenderError, reportUncaught } from './common/error_sink';
 import { SystemChrome } from './plugins/system_chrome';
 import { appRouter, preloadFirstPages } from './router/app_router';
-import { connectHistory } from './router/history_sync';
+import { connectHistory } from './common/navigator/history_sync';
 import { AppProcess } from './plugins/app_process';
 import { preloadStartupPlugins } from './plugins/startup_plugins';
 import './styles/global.css';
-import './router/navigator.css';
+import './widgets/navigator/navigator.css';
 import './app.css';
 
 const splashWaitMs = 2000;

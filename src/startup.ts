@@ -1,9 +1,9 @@
 import { effect } from '@preact/signals-core';
-import { appShellState } from './common/app_shell_state';
+import { appShellState } from './services/managers/app_shell_state';
 import { CommonError } from './common/common_error';
 import { setUncaughtReporter } from './common/error_sink';
 import { getIt } from './common/locator';
-import { registerSingletons } from './common/singletons';
+import { registerSingletons } from './singletons';
 import { AppLogic } from './logic/app_logic';
 import { UserManager } from './services/managers/user_manager';
 

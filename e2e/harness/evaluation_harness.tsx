@@ -5,6 +5,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { createRoot } from 'react-dom/client';
 import { ChirpaApp } from '../../src/app';
 import { AppGlobal } from '../../src/common/app_global';
+import { appRouter } from '../../src/router/app_router';
 import { getIt } from '../../src/common/locator';
 import { useSignalValue } from '../../src/common/use_signal';
 import { base64ToBytes } from '../../src/common/utils/crypto_util';
@@ -13,8 +14,8 @@ import { EnvLogic } from '../../src/logic/env_logic';
 import { AppLogic } from '../../src/logic/app_logic';
 import { LocaleLogic } from '../../src/logic/locale_logic';
 import { SettingsLogic } from '../../src/logic/settings_logic';
-import { platformCalls } from '../../src/plugins/call_log';
-import { NavRoute } from '../../src/router/navigator';
+import { platformCalls } from '../../src/common/call_log';
+import { NavRoute } from '../../src/common/navigator/navigator';
 import { EvaluationLogic } from '../../src/screens/common/evaluation_logic';
 import { piecesOf, scoreKeysOf } from '../../src/screens/common/score_keys';
 import { ScreenLogic } from '../../src/screens/common/screen_logic';
@@ -35,7 +36,10 @@ import { appStyle } from '../../src/styles/app_style';
 import { CustomText } from '../../src/widgets/custom_text';
 import { CustomTextButton } from '../../src/widgets/custom_text_button';
 import '../../src/styles/global.css';
-import '../../src/router/navigator.css';
+import '../../src/widgets/navigator/navigator.css';
+
+// The app's router, created as at start-up: the navigator handle that pages and widgets reach.
+appRouter();
 
 const SENTENCE = 'I would like a cup of tea, please.';
 const params = new URLSearchParams(location.search);

@@ -7,6 +7,7 @@ import { createRef, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ChirpaApp } from '../../src/app';
 import { AppGlobal } from '../../src/common/app_global';
+import { appRouter } from '../../src/router/app_router';
 import { getIt } from '../../src/common/locator';
 import { useSignalValue } from '../../src/common/use_signal';
 import { AssetsUtil } from '../../src/common/utils/assets_util';
@@ -14,8 +15,8 @@ import { AppLogic } from '../../src/logic/app_logic';
 import { EnvLogic } from '../../src/logic/env_logic';
 import { LocaleLogic } from '../../src/logic/locale_logic';
 import { SettingsLogic } from '../../src/logic/settings_logic';
-import { connectHistory } from '../../src/router/history_sync';
-import { NavRoute } from '../../src/router/navigator';
+import { connectHistory } from '../../src/common/navigator/history_sync';
+import { NavRoute } from '../../src/common/navigator/navigator';
 import { ScreenLogic } from '../../src/screens/common/screen_logic';
 import { State, useScreenState } from '../../src/screens/common/state';
 import { HomeRewardFlow, type HomeRewardHost } from '../../src/screens/main/home/home_reward_flow';
@@ -28,7 +29,10 @@ import { UserManager } from '../../src/services/managers/user_manager';
 import { registerServices } from '../../src/startup';
 import { AssetImage } from '../../src/widgets/asset_image';
 import '../../src/styles/global.css';
-import '../../src/router/navigator.css';
+import '../../src/widgets/navigator/navigator.css';
+
+// The app's router, created as at start-up: the navigator handle that pages and widgets reach.
+appRouter();
 
 const harness = {
   state: null as _HomeHarnessState | null,

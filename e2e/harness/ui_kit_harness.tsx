@@ -4,10 +4,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppGlobal } from '../../src/common/app_global';
+import { appRouter } from '../../src/router/app_router';
 import { AssetsUtil } from '../../src/common/utils/assets_util';
 import { Permissions } from '../../src/plugins/permissions';
-import { NavRoute } from '../../src/router/navigator';
-import { NavigatorView } from '../../src/router/navigator_view';
+import { NavRoute } from '../../src/common/navigator/navigator';
+import { NavigatorView } from '../../src/widgets/navigator/navigator_view';
 import { appStyle, fitWidth } from '../../src/styles/app_style';
 import { refreshAppStyle } from '../../src/styles/css_variables';
 import { CustomAppBar } from '../../src/widgets/custom_app_bar';
@@ -33,7 +34,10 @@ import { SlideTransitionX } from '../../src/widgets/slide_transition_x';
 import { showToast, ToastState } from '../../src/widgets/toast/toast_manager';
 import { ViewBottomBar } from '../../src/widgets/view_bottom_bar';
 import '../../src/styles/global.css';
-import '../../src/router/navigator.css';
+import '../../src/widgets/navigator/navigator.css';
+
+// The app's router, created as at start-up: the navigator handle that pages and widgets reach.
+appRouter();
 
 type AlertOptions = Omit<TextAlertDialogProps, 'onAction' | 'contentWidget' | 'titleStyle'> & {
   barrierDismissible?: boolean;

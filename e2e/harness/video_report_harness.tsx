@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { ChirpaApp } from '../../src/app';
 import { AppGlobal } from '../../src/common/app_global';
+import { appRouter } from '../../src/router/app_router';
 import { getIt } from '../../src/common/locator';
 import { AssetsUtil } from '../../src/common/utils/assets_util';
 import { base64ToBytes } from '../../src/common/utils/crypto_util';
@@ -13,7 +14,7 @@ import { EnvLogic } from '../../src/logic/env_logic';
 import { AppLogic } from '../../src/logic/app_logic';
 import { LocaleLogic } from '../../src/logic/locale_logic';
 import { SettingsLogic } from '../../src/logic/settings_logic';
-import { NavRoute } from '../../src/router/navigator';
+import { NavRoute } from '../../src/common/navigator/navigator';
 import {
   defaultVideoUploadDeps,
   showVideoUploadDialog,
@@ -29,7 +30,10 @@ import { UserManager } from '../../src/services/managers/user_manager';
 import { registerServices } from '../../src/startup';
 import { fitWidth } from '../../src/styles/app_style';
 import '../../src/styles/global.css';
-import '../../src/router/navigator.css';
+import '../../src/widgets/navigator/navigator.css';
+
+// The app's router, created as at start-up: the navigator handle that pages and widgets reach.
+appRouter();
 
 const params = new URLSearchParams(location.search);
 

@@ -9,12 +9,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppGlobal } from '../../src/common/app_global';
+import { appRouter } from '../../src/router/app_router';
 import { GlobalKey } from '../../src/common/global_key';
-import { registerSingletons, zktadminApiService } from '../../src/common/singletons';
+import { registerSingletons } from '../../src/singletons';
+import { zktadminApiService } from '../../src/services/service_getters';
 import { writeLocalFile } from '../../src/common/utils/file_util';
-import { GuideData, UserGuideHelper, type GuideContext } from '../../src/common/user_guide_helper';
-import { NavRoute } from '../../src/router/navigator';
-import { NavigatorView } from '../../src/router/navigator_view';
+import { GuideData, UserGuideHelper, type GuideContext } from '../../src/widgets/user_guide_helper';
+import { NavRoute } from '../../src/common/navigator/navigator';
+import { NavigatorView } from '../../src/widgets/navigator/navigator_view';
 import type { FeedbackItem } from '../../src/services/api/zktadmin/models/feedback_model';
 import { refreshAppStyle } from '../../src/styles/css_variables';
 import { BirthdaySelectWidget } from '../../src/widgets/birthday/birthday_select_widget';
@@ -25,7 +27,10 @@ import { openPhotoBrowser } from '../../src/widgets/photo_browser/open_photo_bro
 import { CustomRefresh, CustomRefreshController } from '../../src/widgets/refresh/custom_refresh';
 import { IndicatorResult } from '../../src/widgets/refresh/indicator';
 import '../../src/styles/global.css';
-import '../../src/router/navigator.css';
+import '../../src/widgets/navigator/navigator.css';
+
+// The app's router, created as at start-up: the navigator handle that pages and widgets reach.
+appRouter();
 
 /** What the tests read back. */
 const widgets = {

@@ -1,7 +1,6 @@
 import axios, { type AxiosError } from 'axios';
-import { getIt } from './locator';
 import { logger } from './logger';
-import { TrackManager } from '../services/managers/track_manager';
+import { analyticsService, isAnalyticsRegistered } from './app_services';
 
 /**
  * The kinds of HTTP client failure. A browser cannot tell a connect time-out from a receive time-out (it
@@ -86,7 +85,7 @@ export class CommonError {
     const stackText = stack ?? stackOf(error);
     logger.error('Uncaught error', error, stackText);
     try {
-      if (getIt.isRegistered(TrackManager)) getIt.get(TrackManager).reportException(error, stackText);
+      if (isAnalyticsRegistered()) analyticsService().reportException(error, stackText);
     } catch (reportFailure) {
       logger.error('Could not report an error', reportFailure);
     }

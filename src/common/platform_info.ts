@@ -1,7 +1,6 @@
 import { Device } from '@capacitor/device';
 import { BuildConfig } from './build_config';
-import { getIt } from './locator';
-import { TrackManager } from '../services/managers/track_manager';
+import { analyticsService } from './app_services';
 
 /** The device and version facts that every back-end request carries. */
 export class PlatformInfo {
@@ -18,7 +17,7 @@ export class PlatformInfo {
     await PlatformInfo._readAndroidInfo();
     PlatformInfo.appVersion = BuildConfig.appVersion;
     PlatformInfo.version = `${PlatformInfo.osName}-${PlatformInfo.appVersion}`;
-    const anonymousId = await getIt.get(TrackManager).getAnonymousId();
+    const anonymousId = await analyticsService().getAnonymousId();
     PlatformInfo.deviceId = anonymousId ?? '';
     PlatformInfo.isInitialized = true;
   }

@@ -10,12 +10,12 @@ vi.mock('@capacitor/preferences', () => ({
     },
   },
 }));
-vi.mock('../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../common/navigator/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
 
 import { getIt } from '../common/locator';
 import { logger } from '../common/logger';
-import { registerSingletons } from '../common/singletons';
-import { navigatorPushNamed } from '../router/navigation';
+import { registerSingletons } from '../singletons';
+import { navigatorPushNamed } from '../common/navigator/navigation';
 import { VantorApiService } from '../services/api/vantor/vantor_api_service';
 import { ApiModelGuideUserCheck, GuideUserCheckModel } from '../services/api/vantor/models/guide_model';
 import { TrackManager } from '../services/managers/track_manager';

@@ -2,7 +2,7 @@ import { getIt } from '../common/locator';
 import { logger } from '../common/logger';
 import { BuildConfig } from '../common/build_config';
 import { CommonError } from '../common/common_error';
-import { navigatorPushNamed } from '../router/navigation';
+import { navigatorPushNamed } from '../common/navigator/navigation';
 import { DisplayMode } from '../plugins/display';
 import { SystemChrome, type DeviceOrientation } from '../plugins/system_chrome';
 import { Wechat } from '../plugins/wechat';

@@ -1,7 +1,9 @@
 import { Device } from '@capacitor/device';
+import { getIt } from '../common/locator';
 import { logger } from '../common/logger';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { appLocalizationsDelegate, languageCodeOf } from '../l10n/app_localizations_delegate';
+import { installLoadedLocale } from '../styles/app_style';
 
 /** The system's locale name, such as "zh-CN" (web) or "zh_CN" (native). */
 async function readSystemLocale(): Promise<string> {
@@ -39,3 +41,7 @@ export class LocaleLogic {
     this.strings = await appLocalizationsDelegate.load(language);
   }
 }
+
+installLoadedLocale(() =>
+  getIt.isRegistered(LocaleLogic) ? (getIt.get(LocaleLogic).strings?.localeName ?? null) : null,
+);

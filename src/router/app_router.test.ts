@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../common/logger';
-import { _arguments, _handleRedirect, AppRouter, appRoutes } from './app_router';
+import { AppGlobal } from '../common/app_global';
+import { _arguments, _handleRedirect, AppRouter, appRouter, appRoutes } from './app_router';
 
 describe('the redirect', () => {
   beforeEach(() => {
@@ -43,5 +44,13 @@ describe('the route table', () => {
     expect(router.createRoute('/login?x=1', {}).name).toBe('/login');
     expect(_arguments({ path: '/', extra: undefined, pageKey: 'k' })).toEqual({});
     expect(_arguments({ path: '/', extra: { a: 1 }, pageKey: 'k' })).toEqual({ a: 1 });
+  });
+});
+
+describe('the one router', () => {
+  it('installs itself as the handle that the lower layers navigate through', () => {
+    const router = appRouter();
+    expect(AppGlobal.navigatorKey.currentState).toBe(router.navigator);
+    expect(appRouter()).toBe(router);
   });
 });

@@ -1,10 +1,16 @@
 import { lazy, type ComponentType, type ReactElement } from 'react';
-import { appShellState } from '../common/app_shell_state';
+import { installAppRouter } from '../common/app_global';
+import { appShellState } from '../services/managers/app_shell_state';
 import { logger } from '../common/logger';
 import { SplashScreen } from '../screens/splash_screen';
 import { PageNotFound } from '../screens/page_not_found/page_not_found';
 import { globalNavigatorObserver } from '../screens/common/my_navigator_observer';
-import { NavRoute, StackNavigator, type RouteArguments, type TransitionKind } from './navigator';
+import {
+  NavRoute,
+  StackNavigator,
+  type RouteArguments,
+  type TransitionKind,
+} from '../common/navigator/navigator';
 
 /** What a route's builder gets: the matched path, the navigation's extra value and the page's key. */
 export interface RouteState {
@@ -270,6 +276,7 @@ export function appRouter(): AppRouter {
   if (!router) {
     router = new AppRouter(appRoutes, () => appShellState.isBootstrapComplete());
     router.navigator.observers.push(globalNavigatorObserver());
+    installAppRouter(router);
   }
   return router;
 }

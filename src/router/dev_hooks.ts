@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { AppRouter } from './app_router';
-import { NavRoute } from './navigator';
-import { navigatorPushNamed, pushAndRemoveHistories } from './navigation';
+import { NavRoute } from '../common/navigator/navigator';
+import { navigatorPushNamed, pushAndRemoveHistories } from '../common/navigator/navigation';
 
 /**
  * In development and local builds the console (and the browser tests) can drive the page stack the way

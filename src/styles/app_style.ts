@@ -1,7 +1,15 @@
-import { getIt } from '../common/locator';
-import { LocaleLogic } from '../logic/locale_logic';
 import { AppColors } from './app_colors';
 import { TextStyle } from './text_style';
+
+/**
+ * The language of the loaded texts, null before they are loaded. The locale logic sits above the styles and
+ * installs its lookup here when its module loads.
+ */
+let loadedLocaleName: () => string | null = () => null;
+
+export function installLoadedLocale(lookup: () => string | null): void {
+  loadedLocaleName = lookup;
+}
 
 export interface Size {
   readonly width: number;
@@ -119,9 +127,9 @@ export class TextStyles {
   /** The base style of the loaded texts' language; the first entry before the texts are loaded. */
   private _getFontForLocale(fonts: ReadonlyMap<string, TextStyle>): TextStyle {
     const first = fonts.values().next().value as TextStyle;
-    const strings = getIt.isRegistered(LocaleLogic) ? getIt.get(LocaleLogic).strings : null;
-    if (!strings) return first;
-    return fonts.get(strings.localeName) ?? first;
+    const localeName = loadedLocaleName();
+    if (localeName === null) return first;
+    return fonts.get(localeName) ?? first;
   }
 
   private _createFont(

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppGlobal } from '../common/app_global';
 import { type Color, ColorUtils } from '../common/utils/color_utils';
 import { AssetsUtil } from '../common/utils/assets_util';
-import { useRoute } from '../router/navigator_view';
+import { useRoute } from './navigator/navigator_view';
 import { appStyle } from '../styles/app_style';
 import { AssetImage } from './asset_image';
 import { tapTargetProps } from './tap_target';

@@ -1,5 +1,5 @@
 import { AppGlobal } from '../common/app_global';
-import { useRoute } from '../router/navigator_view';
+import { useRoute } from './navigator/navigator_view';
 
 /** The plain app bar of the system screens: a back arrow when the page can go back, a centred title. */
 export function StandardAppBar(props: { title: string }) {

@@ -1,5 +1,5 @@
 import { Filesystem } from '@capacitor/filesystem';
-import { recordPlatformCall } from '../../plugins/call_log';
+import { recordPlatformCall } from '../call_log';
 import { logger } from '../logger';
 import { AssetsUtil } from './assets_util';
 import { base64ToBytes } from './crypto_util';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { durationOf } from './ffmpeg_kit';
+import { durationOf } from './ffmpeg_session';
 import { WasmFFmpegKit, type FFmpegWorker, type KitFiles } from './ffmpeg_wasm';
 
 /** A worker with its own in-memory file system; `exec` and `ffprobe` are set per test. */

@@ -13,7 +13,7 @@ import {
   type FFmpegKit,
   type FFmpegSession,
   type MediaInformationSession,
-} from './ffmpeg_kit';
+} from './ffmpeg_session';
 
 /** What the kit needs of FFmpeg's worker; the package's `FFmpeg` class by default. */
 export interface FFmpegWorker {

@@ -9,7 +9,7 @@ import { logger } from '../logger';
 import { PlatformInfo } from '../platform_info';
 import { TrackManager } from '../../services/managers/track_manager';
 import { UserManager } from '../../services/managers/user_manager';
-import { pushAndRemoveHistories } from '../../router/navigation';
+import { pushAndRemoveHistories } from '../navigator/navigation';
 import { SigningKey, SigningKeyError, base64ToBytes } from './crypto_util';
 import {
   FormatException,
@@ -19,11 +19,11 @@ import {
   headerSafe,
   isBackendAddress,
   paramsText,
-  type CookieJar,
   type JsonMap,
 } from './http_util';
+import type { CookieJar } from './cookie_jar';
 
-vi.mock('../../router/navigation', () => ({ pushAndRemoveHistories: vi.fn() }));
+vi.mock('../navigator/navigation', () => ({ pushAndRemoveHistories: vi.fn() }));
 vi.mock('../../plugins/analytics', () => ({
   Analytics: {
     start: vi.fn(() => Promise.resolve()),

@@ -1,12 +1,11 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { Filesystem } from '@capacitor/filesystem';
 import { BuildConfig } from '../build_config';
-import { getIt } from '../locator';
 import { logger } from '../logger';
 import { PlatformInfo } from '../platform_info';
-import { TrackManager } from '../../services/managers/track_manager';
-import { UserManager } from '../../services/managers/user_manager';
+import { analyticsService, loginService } from '../app_services';
 import { CryptoUtil, bytesToBase64 } from './crypto_util';
+import type { CookieJar } from './cookie_jar';
 import { PersistedCookieJar } from './persisted_cookie_jar';
 
 /** A decoded JSON object: the normalised answer of the back end. */
@@ -29,14 +28,6 @@ export class FormatException extends Error {
 export interface LocalFile {
   path: string;
   blob: Blob;
-}
-
-/** Where the login cookies live. The jar is looked up once, asynchronously, and awaited by every request. */
-export interface CookieJar {
-  /** Lets the shared client carry and receive the jar's cookies. */
-  attach(client: AxiosInstance): void;
-  /** Deletes every stored cookie. */
-  clear(): Promise<void>;
 }
 
 /** The signed request's platform tag: the first part of the signing string and the "platform" header. */
@@ -171,9 +162,7 @@ export class HttpUtil {
       if (index >= 0) this._runningRequests.splice(index, 1);
       if (errorInfo.errorInfo != null) {
         errorInfo.endTime = this.now();
-        getIt
-          .get(TrackManager)
-          .track(serverFailure ? 'app_req_error_server' : 'app_req_error_api', errorInfo);
+        analyticsService().track(serverFailure ? 'app_req_error_server' : 'app_req_error_api', errorInfo);
       }
     }
     if (failure) throw failure.error;
@@ -212,7 +201,7 @@ export class HttpUtil {
       case 4000:
       case 4001:
       case 4008:
-        getIt.get(UserManager).logout();
+        loginService().logout();
         break;
       case 5000:
       case 5001:

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { Preferences } from '@capacitor/preferences';
 import { BuildConfig } from '../build_config';
 import { logger } from '../logger';
-import type { CookieJar } from './http_util';
+import type { CookieJar } from './cookie_jar';
 
 /** One cookie as the jar keeps it. `expires` is in ms since the epoch; null for a cookie without expiry. */
 export interface StoredCookie {

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { recordPlatformCall } from '../call_log';
+import { recordPlatformCall } from '../../common/call_log';
 import type { AppProcessPlugin } from './definitions';
 
 /** A page cannot end its process; the closest thing is a fresh start from the first screen. */

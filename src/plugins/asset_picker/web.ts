@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { getTemporaryDirectory } from '../../common/utils/path_provider';
 import { writeLocalFile } from '../../common/utils/file_util';
-import { recordPlatformCall } from '../call_log';
+import { recordPlatformCall } from '../../common/call_log';
 import type { AssetPickerPlugin, PickAssetsOptions, PickAssetsResult } from './definitions';
 
 const extensions: Record<string, string> = {

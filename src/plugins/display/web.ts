@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { recordPlatformCall } from '../call_log';
+import { recordPlatformCall } from '../../common/call_log';
 import type { DisplayModePlugin } from './definitions';
 
 /** Browsers pick the refresh rate themselves: nothing to do beyond noting the request. */

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { getTemporaryDirectory } from '../../common/utils/path_provider';
-import { recordPlatformCall } from '../call_log';
+import { recordPlatformCall } from '../../common/call_log';
 import { Permissions } from '../permissions';
 import {
   ImagePickerErrorCode,

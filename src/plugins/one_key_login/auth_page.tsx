@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AssetsUtil } from '../../common/utils/assets_util';
-import type { AuthPageSnapshot, AuthPageStore } from './auth_page_store';
+import type { AuthPageModel, AuthPageSnapshot } from './auth_page_model';
 import { frameSandbox } from '../../widgets/web_view/frame_sandbox';
 import './auth_page.css';
 
@@ -67,7 +67,7 @@ function appLink(value: unknown): { name: string; url: string } | null {
   return { name: value[0], url: value[1] };
 }
 
-function Consent({ store, page }: { store: AuthPageStore; page: AuthPageSnapshot }) {
+function Consent({ store, page }: { store: AuthPageModel; page: AuthPageSnapshot }) {
   const config = page.config;
   const [plain, linkColour] = list(config, 'setAppPrivacyColor').map((c) =>
     typeof c === 'string' ? cssColour(c, '#a6a6a6') : '#a6a6a6',
@@ -141,7 +141,7 @@ function Consent({ store, page }: { store: AuthPageStore; page: AuthPageSnapshot
   );
 }
 
-function Widgets({ store, config }: { store: AuthPageStore; config: Config }): ReactNode {
+function Widgets({ store, config }: { store: AuthPageModel; config: Config }): ReactNode {
   return list(config, 'widgets').map((value, index) => {
     if (typeof value !== 'object' || value === null) return null;
     const widget = value as Config;
@@ -173,7 +173,7 @@ function Widgets({ store, config }: { store: AuthPageStore; config: Config }): R
   });
 }
 
-function NavLayouts({ store, config }: { store: AuthPageStore; config: Config }): ReactNode {
+function NavLayouts({ store, config }: { store: AuthPageModel; config: Config }): ReactNode {
   return list(config, 'widgetLayouts').map((value, index) => {
     if (typeof value !== 'object' || value === null) return null;
     const layout = value as Config;
@@ -203,7 +203,7 @@ function NavLayouts({ store, config }: { store: AuthPageStore; config: Config })
 }
 
 /** The carrier's authorisation page, drawn from the "androidPortrait" record (native units as CSS pixels). */
-export function AuthPage({ store }: { store: AuthPageStore }) {
+export function AuthPage({ store }: { store: AuthPageModel }) {
   const page = useSyncExternalStore(store.subscribe, () => store.snapshot);
   if (!page) return null;
   const config = page.config;

@@ -1,28 +1,9 @@
-/** What the authorisation page asks of the SDK's web side. */
-export interface AuthPageHost {
-  pressLogin(ticked: boolean): Promise<void>;
-  back(): void;
-  clickWidget(widgetId: string, closes: boolean): void;
-  openPrivacy(url: string, name: string): void;
-}
-
-export interface AuthPageSnapshot {
-  /** The "androidPortrait" record of the last configuration. */
-  config: Record<string, unknown>;
-  maskedNumber: string;
-  ticked: boolean;
-  busy: boolean;
-  tip: string | null;
-  /** The carrier's own terms, the first link of the consent line. */
-  carrierTerms: { name: string; url: string };
-  /** The consent page shown inside the layer. */
-  privacy: { url: string; name: string } | null;
-}
+import type { AuthPageHost, AuthPageModel, AuthPageSnapshot } from './auth_page_model';
 
 const tipMs = 2000;
 
 /** The authorisation page's state, observed by its view. */
-export class AuthPageStore {
+export class AuthPageStore implements AuthPageModel {
   private _snapshot: AuthPageSnapshot | null = null;
   private readonly _listeners = new Set<() => void>();
   private _tipTimer: ReturnType<typeof setTimeout> | null = null;

@@ -1,13 +1,14 @@
 import { WebPlugin } from '@capacitor/core';
 import { apiPortSuffix, BuildConfig } from '../../common/build_config';
-import { recordPlatformCall } from '../call_log';
+import { recordPlatformCall } from '../../common/call_log';
 import type {
   OneKeyLoginAnswer,
   OneKeyLoginCallAnswer,
   OneKeyLoginInspection,
   OneKeyLoginPlugin,
 } from './definitions';
-import { AuthPageStore, mountAuthPage, type AuthPageHost } from './auth_page_store';
+import type { AuthPageHost } from './auth_page_model';
+import { AuthPageStore, mountAuthPage } from './auth_page_store';
 
 /** The stand-in's own outcome codes; 1000 and 1011 are the ones the application tells apart. */
 const oneKeyCodes = {

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { logger } from '../../common/logger';
-import { recordPlatformCall } from '../call_log';
+import { recordPlatformCall } from '../../common/call_log';
 import type {
   PermissionKind,
   PermissionOptions,

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { recordPlatformCall } from '../call_log';
+import { recordPlatformCall } from '../../common/call_log';
 import type { DeviceOrientation, StatusBarStyle, SystemChromePlugin } from './definitions';
 
 /** A browser has no status bar to colour and cannot lock rotation: the web side keeps what was asked. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { platformCalls } from '../call_log';
+import { platformCalls } from '../../common/call_log';
 import { enableWebContentsDebugging } from './index';
 
 const debuggingCalls = () => platformCalls().filter((c) => c.channel === 'WebViewPlatform');

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { recordPlatformCall } from '../call_log';
+import { recordPlatformCall } from '../../common/call_log';
 import type { WebViewPlatformPlugin } from './definitions';
 
 /** A browser has no such switch (its developer tools are always there): the call is only recorded. */

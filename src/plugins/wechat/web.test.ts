@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platformCalls } from '../call_log';
+import { platformCalls } from '../../common/call_log';
 import type { ScriptedWechat, WechatWebPageShare } from './definitions';
 import { WechatWeb } from './web';
 

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { recordPlatformCall } from '../call_log';
+import { recordPlatformCall } from '../../common/call_log';
 import type { ScriptedWechat, WechatPlugin, WechatRegistration, WechatWebPageShare } from './definitions';
 
 /** How long the chat app takes to come back from a share. */

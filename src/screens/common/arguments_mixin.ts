@@ -1,4 +1,4 @@
-import type { RouteArguments } from '../../router/navigator';
+import type { RouteArguments } from '../../common/navigator/navigator';
 
 /** The props of a screen that takes route arguments: the route's argument map, never null. */
 export interface ArgumentsMixin {

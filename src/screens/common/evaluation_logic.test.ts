@@ -14,9 +14,9 @@ import { EvaluationLogic, PEEK_SECONDS } from './evaluation_logic';
 import type { EvaluationServices } from './evaluation_session';
 import { ScreenLogic } from './screen_logic';
 import { State } from './state';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { MediaDownloadCache } from '../../common/utils/media_cache';
-import type { NavRoute } from '../../router/navigator';
+import type { NavRoute } from '../../common/navigator/navigator';
 
 vi.mock('./evaluation_dialogs', () => ({
   showMicrophoneDialog: vi.fn(),
@@ -25,7 +25,9 @@ vi.mock('./evaluation_dialogs', () => ({
   showNoFruitDialog: vi.fn(),
   showWordSheet: vi.fn(() => Promise.resolve(null)),
 }));
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 vi.mock('../../widgets/loading/global_loading', () => ({ GlobalLoading: { show: vi.fn(), hide: vi.fn() } }));
 vi.mock('../../widgets/toast/toast_manager', () => ({ showToast: vi.fn() }));
 vi.mock('../../common/utils/path_provider', () => ({

@@ -12,7 +12,7 @@ import { AppLocalizationsZh } from '../../l10n/app_localizations_zh';
 import { LocaleLogic } from '../../logic/locale_logic';
 import { SettingsLogic } from '../../logic/settings_logic';
 import { Permissions } from '../../plugins/permissions';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import type { JsonMap } from '../../services/api/json_reader';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
 import { FileUploadService } from '../../services/managers/file_upload_service';

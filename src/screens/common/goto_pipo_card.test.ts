@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 
 import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { ApiModelPipocard } from '../../services/api/vantor/models/pipocard_model';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
 import { UserManager } from '../../services/managers/user_manager';

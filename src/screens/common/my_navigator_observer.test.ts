@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavRoute, StackNavigator } from '../../router/navigator';
+import { NavRoute, StackNavigator } from '../../common/navigator/navigator';
 import { MyNavigatorObserver, type ScreenVisibilityObserver } from './my_navigator_observer';
 
 function route(name: string | null, popup = false) {

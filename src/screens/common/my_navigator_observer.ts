@@ -1,5 +1,5 @@
 import { addPostFrameCallback } from '../../common/frame';
-import type { NavigatorObserver, NavRoute } from '../../router/navigator';
+import type { NavigatorObserver, NavRoute } from '../../common/navigator/navigator';
 
 /** Told when the page of its route becomes visible or is covered by another page. */
 export interface ScreenVisibilityObserver {

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { getIt } from '../../common/locator';
-import { NavRoute, StackNavigator } from '../../router/navigator';
-import { NavigatorView } from '../../router/navigator_view';
-import { OverlayState } from '../../router/overlay';
+import { NavRoute, StackNavigator } from '../../common/navigator/navigator';
+import { NavigatorView } from '../../widgets/navigator/navigator_view';
+import { OverlayState } from '../../common/navigator/overlay';
 import { RewardItemModel } from '../../services/api/vantor/models/user_base_model';
 import { TrackManager } from '../../services/managers/track_manager';
 import { UserManager } from '../../services/managers/user_manager';

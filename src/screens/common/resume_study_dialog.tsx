@@ -1,7 +1,7 @@
 import { getIt } from '../../common/locator';
 import { AssetsUtil } from '../../common/utils/assets_util';
-import type { StackNavigator } from '../../router/navigator';
-import { useRoute } from '../../router/navigator_view';
+import type { StackNavigator } from '../../common/navigator/navigator';
+import { useRoute } from '../../widgets/navigator/navigator_view';
 import type { RewardItemModel } from '../../services/api/vantor/models/user_base_model';
 import { TrackManager } from '../../services/managers/track_manager';
 import { UserManager } from '../../services/managers/user_manager';

@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import { CommonError } from '../../common/common_error';
 import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
 import { UserManager } from '../../services/managers/user_manager';
 import { GlobalLoading } from '../../widgets/loading/global_loading';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import { lookUp, useProvidedValues, type ProvidedValues } from '../../common/provider';
-import type { NavRoute } from '../../router/navigator';
-import { useRoute } from '../../router/navigator_view';
+import type { NavRoute } from '../../common/navigator/navigator';
+import { useRoute } from '../../widgets/navigator/navigator_view';
 
 /**
  * The state half of a screen: fields, timers, subscriptions and algorithms live here, in a plain class that

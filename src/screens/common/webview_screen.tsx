@@ -1,5 +1,5 @@
 import { CustomAppBar } from '../../widgets/custom_app_bar';
-import { CustomWebView } from '../../widgets/web_view/custom_web_view';
+import { CustomWebView } from './custom_web_view';
 import type { ArgumentsMixin } from './arguments_mixin';
 import { State, useScreenState } from './state';
 import './webview_screen.css';

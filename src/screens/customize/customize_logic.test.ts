@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonError } from '../../common/common_error';
-import { navigatorPushNamed, pushAndRemoveHistories } from '../../router/navigation';
+import { navigatorPushNamed, pushAndRemoveHistories } from '../../common/navigator/navigation';
 import type { GuideUserCheckModel } from '../../services/api/vantor/models/guide_model';
 import { CustomizeLogic } from './customize_logic';
 import {
@@ -13,7 +13,7 @@ import {
   uploadAnswer,
 } from './customize_test_util';
 
-vi.mock('../../router/navigation', () => ({
+vi.mock('../../common/navigator/navigation', () => ({
   defaultTransitionDuration: 500,
   navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
   pushAndRemoveHistories: vi.fn(),

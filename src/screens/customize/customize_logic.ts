@@ -7,7 +7,7 @@ import {
   defaultTransitionDuration,
   navigatorPushNamed,
   pushAndRemoveHistories,
-} from '../../router/navigation';
+} from '../../common/navigator/navigation';
 import { FApiService } from '../../services/api/f/f_api_service';
 import type {
   BtnInfoDetailBtnModel,

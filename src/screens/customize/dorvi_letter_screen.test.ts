@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { showModalBottomSheet } from '../../widgets/bottom_sheet/modal_bottom_sheet';
 import { checkAnswer, fakeGuideServices, flush, questionnaire } from './customize_test_util';
 import { _DorviLetterScreenState } from './dorvi_letter_screen';
 
-vi.mock('../../router/navigation', () => ({
+vi.mock('../../common/navigator/navigation', () => ({
   defaultTransitionDuration: 500,
   navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
   pushAndRemoveHistories: vi.fn(),

@@ -6,7 +6,7 @@ import { AssetsUtil } from '../../common/utils/assets_util';
 import { ColorUtils } from '../../common/utils/color_utils';
 import { AppLogic } from '../../logic/app_logic';
 import { SettingsLogic } from '../../logic/settings_logic';
-import { defaultTransitionDuration, navigatorPushNamed } from '../../router/navigation';
+import { defaultTransitionDuration, navigatorPushNamed } from '../../common/navigator/navigation';
 import type { GuideUserCheckModel, QuestionModel } from '../../services/api/vantor/models/guide_model';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
 import { TrackManager } from '../../services/managers/track_manager';

@@ -18,7 +18,9 @@ vi.mock('../common/evaluation_dialogs', () => ({
   showWordSheet: vi.fn(() => Promise.resolve(null)),
 }));
 vi.mock('./dialogue_dialogs', () => ({ showBackDialog: vi.fn() }));
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 vi.mock('../../widgets/loading/global_loading', () => ({ GlobalLoading: { show: vi.fn(), hide: vi.fn() } }));
 vi.mock('../../widgets/toast/toast_manager', () => ({ showToast: vi.fn() }));
 

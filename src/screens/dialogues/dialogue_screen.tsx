@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { appShellState } from '../../common/app_shell_state';
+import { appShellState } from '../../services/managers/app_shell_state';
 import { AssetsUtil } from '../../common/utils/assets_util';
 import { useSignalValue } from '../../common/use_signal';
 import type { Prologue, Question } from '../../services/api/vantor/models/barrier_detail_model';

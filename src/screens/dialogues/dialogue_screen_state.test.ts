@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../common/locator';
 import { PlayerState } from '../../common/utils/audio_player';
 import { MediaDownloadCache } from '../../common/utils/media_cache';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import type { JsonMap } from '../../services/api/json_reader';
 import { AiData, ApiModelBarrierPart, PartInfo } from '../../services/api/vantor/models/barrier_detail_model';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
@@ -24,7 +24,9 @@ vi.mock('../common/evaluation_dialogs', () => ({
   showWordSheet: vi.fn(() => Promise.resolve(null)),
 }));
 vi.mock('./dialogue_dialogs', () => ({ showBackDialog: vi.fn() }));
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 vi.mock('../../widgets/loading/global_loading', () => ({ GlobalLoading: { show: vi.fn(), hide: vi.fn() } }));
 vi.mock('../../widgets/toast/toast_manager', () => ({ showToast: vi.fn() }));
 

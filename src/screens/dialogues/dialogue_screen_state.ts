@@ -7,8 +7,8 @@ import { logger } from '../../common/logger';
 import { PlayerState } from '../../common/utils/audio_player';
 import { MediaDownloadCache } from '../../common/utils/media_cache';
 import { VideoPlayerController } from '../../common/utils/video_player_controller';
-import { navigatorPushNamed } from '../../router/navigation';
-import { OverlayEntry, type OverlayState } from '../../router/overlay';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
+import { OverlayEntry, type OverlayState } from '../../common/navigator/overlay';
 import type { JsonMap } from '../../services/api/json_reader';
 import {
   PartInfo,

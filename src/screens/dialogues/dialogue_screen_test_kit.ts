@@ -1,6 +1,6 @@
 import { PlayerState, type AudioPlayer, type AudioSource } from '../../common/utils/audio_player';
 import { AppLocalizationsZh } from '../../l10n/app_localizations_zh';
-import { OverlayState } from '../../router/overlay';
+import { OverlayState } from '../../common/navigator/overlay';
 import { KYEngineStatus } from '../../st_kouyu/ky_engine_status';
 import type { EvaluationServices } from '../common/evaluation_session';
 import { _DialogueScreenState } from './dialogue_screen_state';

@@ -1,6 +1,6 @@
 import { AppGlobal } from '../../common/app_global';
 import { AssetsUtil } from '../../common/utils/assets_util';
-import { useRoute } from '../../router/navigator_view';
+import { useRoute } from '../../widgets/navigator/navigator_view';
 import { appStyle } from '../../styles/app_style';
 import { AssetImage } from '../../widgets/asset_image';
 import { CustomAppBar } from '../../widgets/custom_app_bar';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBareRouter } from '../../common/navigator/bare_router';
 
 /** A preferences store whose writes finish only when the test lets them. */
 const store = new Map<string, string>();
@@ -28,7 +29,7 @@ vi.mock('../../common/utils/http_util', () => ({ httpUtil: () => ({ clearCookies
 const exit = vi.fn((_options: { code: number }) => Promise.resolve());
 vi.mock('../../plugins/app_process', () => ({ AppProcess: { exit } }));
 const push = vi.fn((..._args: unknown[]) => Promise.resolve(null));
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: push }));
+vi.mock('../../common/navigator/navigation', () => ({ navigatorPushNamed: push }));
 
 const { getIt } = await import('../../common/locator');
 const { EnvLogic } = await import('../../logic/env_logic');
@@ -45,6 +46,10 @@ function screenState(storedPrefix: string | null) {
   state._mount();
   return state;
 }
+
+beforeAll(() => {
+  installBareRouter();
+});
 
 beforeEach(() => {
   getIt.reset();

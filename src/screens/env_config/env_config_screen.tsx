@@ -4,7 +4,7 @@ import { logger } from '../../common/logger';
 import { httpUtil } from '../../common/utils/http_util';
 import { EnvLogic } from '../../logic/env_logic';
 import { AppProcess } from '../../plugins/app_process';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { PersistDataManager } from '../../services/managers/persist_data_manager';
 import { GlobalLoading } from '../../widgets/loading/global_loading';
 import { StandardAppBar } from '../../widgets/standard_app_bar';

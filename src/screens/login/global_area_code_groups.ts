@@ -1,4 +1,4 @@
-import type { PinyinConverter } from '../../common/utils/pinyin/pinyin';
+import type { PinyinConverter } from '../../common/utils/pinyin/pinyin_converter';
 import type { AreaCodeItem } from '../../services/api/u/model/global_area_code_model';
 
 /** The initial of the popular group, as the side index shows it. */

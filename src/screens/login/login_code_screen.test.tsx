@@ -3,8 +3,8 @@ import { AxiosError } from 'axios';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../common/logger';
-import { navigatorPushNamed } from '../../router/navigation';
-import { NavRoute, StackNavigator } from '../../router/navigator';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
+import { NavRoute, StackNavigator } from '../../common/navigator/navigator';
 import { LoginResultBase } from '../../services/api/u/model/login_result_model';
 import { showCustomDialog } from '../../widgets/dialog/show_custom_dialog';
 import { ToastState } from '../../widgets/toast/toast_manager';
@@ -18,7 +18,9 @@ import {
 import { answer, fakeServices, flush } from './login_test_util';
 
 vi.mock('../../widgets/dialog/show_custom_dialog', () => ({ showCustomDialog: vi.fn() }));
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 
 let services: ReturnType<typeof fakeServices>;
 /** How the dialog shown last is closed: by its button (true) or by a tap outside (false). */

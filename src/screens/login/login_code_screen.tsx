@@ -5,7 +5,7 @@ import { CommonError } from '../../common/common_error';
 import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
 import { useSignalValue } from '../../common/use_signal';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import type { ApiModelBase } from '../../services/api/api_model_base';
 import { UApiService } from '../../services/api/u/u_api_service';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';

@@ -4,8 +4,8 @@ import { AppGlobal } from '../../common/app_global';
 import { CommonError } from '../../common/common_error';
 import { logger } from '../../common/logger';
 import type { OneKeyLoginMethodCall } from '../../plugins/one_key_login/definitions';
-import { navigatorPushNamed } from '../../router/navigation';
-import type { StackNavigator } from '../../router/navigator';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
+import type { StackNavigator } from '../../common/navigator/navigator';
 import { LoginResultBase } from '../../services/api/u/model/login_result_model';
 import { GlobalLoading } from '../../widgets/loading/global_loading';
 import { fakeServices, flush } from './login_test_util';
@@ -40,7 +40,9 @@ const native = vi.hoisted(() => {
 
 vi.mock('../../plugins/one_key_login/index', () => ({ OneKeyLogin: native.channel }));
 vi.mock('../../widgets/dialog/show_custom_dialog', () => ({ showCustomDialog: vi.fn() }));
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 
 let services: ReturnType<typeof fakeServices>;
 let syLogin: Mock<(params: { appId: string; token: string }) => Promise<LoginResultBase>>;

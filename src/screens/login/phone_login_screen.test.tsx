@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { showCustomDialog } from '../../widgets/dialog/show_custom_dialog';
 import { ToastState } from '../../widgets/toast/toast_manager';
 import { answer, fakeServices, flush } from './login_test_util';
@@ -10,7 +10,9 @@ import { phoneLoginSendValues, phoneLoginType, _PhoneLoginScreenState } from './
 vi.mock('../../widgets/dialog/show_custom_dialog', () => ({
   showCustomDialog: vi.fn(() => Promise.resolve(null)),
 }));
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 // The carrier cannot tell the device's number: sign-in falls back to the form after its short attempt.
 vi.mock('../../plugins/one_key_login/index', () => {
   const done = () => Promise.resolve();

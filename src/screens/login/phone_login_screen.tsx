@@ -6,7 +6,7 @@ import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
 import { AssetsUtil } from '../../common/utils/assets_util';
 import { AppLocalizationsZh } from '../../l10n/app_localizations_zh';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { OneKeyLoginManager } from '../../plugins/one_key_login/one_key_login_manager';
 import type { AuthPageActionEvent, ShanYanResult } from '../../plugins/one_key_login/shan_yan_result';
 import type { LoginResultBase } from '../../services/api/u/model/login_result_model';

@@ -1,6 +1,6 @@
 import { getIt } from '../../common/locator';
 import { useSignalValue } from '../../common/use_signal';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { UserManager } from '../../services/managers/user_manager';
 import { appStyle, fitWidth } from '../../styles/app_style';
 import { CustomAppBar } from '../../widgets/custom_app_bar';

@@ -9,7 +9,7 @@ import { ZktAdminApiService } from '../../services/api/zktadmin/zktadmin_api_ser
 import { TrackManager } from '../../services/managers/track_manager';
 import { GlobalLoading } from '../../widgets/loading/global_loading';
 import { ToastManager } from '../../widgets/toast/toast_manager';
-import * as navigation from '../../router/navigation';
+import * as navigation from '../../common/navigator/navigation';
 import {
   _FeedbackCommitScreenState,
   gridCellCount,

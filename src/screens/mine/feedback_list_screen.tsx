@@ -1,5 +1,5 @@
 import { AssetsUtil } from '../../common/utils/assets_util';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import type { FeedbackItem } from '../../services/api/zktadmin/models/feedback_model';
 import { appStyle, fitWidth } from '../../styles/app_style';
 import { AssetImage } from '../../widgets/asset_image';

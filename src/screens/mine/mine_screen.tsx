@@ -4,7 +4,7 @@ import { getIt } from '../../common/locator';
 import { useSignalValue } from '../../common/use_signal';
 import { AssetsUtil } from '../../common/utils/assets_util';
 import { AppLocalizationsZh } from '../../l10n/app_localizations_zh';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
 import { UserManager } from '../../services/managers/user_manager';
 import { appStyle, fitWidth } from '../../styles/app_style';

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobal } from '../../common/app_global';
 import { BuildConfig } from '../../common/build_config';
-import { navigatorPushNamed } from '../../router/navigation';
-import { NavRoute, StackNavigator } from '../../router/navigator';
-import { NavigatorView } from '../../router/navigator_view';
-import { OverlayState } from '../../router/overlay';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
+import { NavRoute, StackNavigator } from '../../common/navigator/navigator';
+import { NavigatorView } from '../../widgets/navigator/navigator_view';
+import { OverlayState } from '../../common/navigator/overlay';
 import { UserBaseModel } from '../../services/api/vantor/models/user_base_model';
 import { showCustomDialog } from '../../widgets/dialog/show_custom_dialog';
 import { ToastState } from '../../widgets/toast/toast_manager';
@@ -17,7 +17,9 @@ import { logoutTitle, _MineScreenState } from './mine_screen';
 import { _ProtocolListScreenState } from './protocol_list_screen';
 import { UserInfoEditDialog } from './widgets/user_info_edit_dialog';
 
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 
 beforeAll(() => {
   Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true });

@@ -2,7 +2,7 @@ import { BuildConfig } from '../../common/build_config';
 import { getIt } from '../../common/locator';
 import { useSignalValue } from '../../common/use_signal';
 import { AssetsUtil } from '../../common/utils/assets_util';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { UserManager } from '../../services/managers/user_manager';
 import { appStyle, fitWidth } from '../../styles/app_style';
 import { AssetImage } from '../../widgets/asset_image';

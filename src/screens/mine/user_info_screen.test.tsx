@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock }
 import { AppGlobal } from '../../common/app_global';
 import { getIt } from '../../common/locator';
 import type { LocalFile } from '../../common/utils/http_util';
-import { NavRoute, StackNavigator } from '../../router/navigator';
+import { NavRoute, StackNavigator } from '../../common/navigator/navigator';
 import { ImagePickerErrorCode } from '../../plugins/image_picker';
 import { FApiService } from '../../services/api/f/f_api_service';
 import { UploadImageBaseModel } from '../../services/api/f/models/upload_image_model';

@@ -1,4 +1,4 @@
-import { useRoute } from '../../router/navigator_view';
+import { useRoute } from '../../widgets/navigator/navigator_view';
 import { showCustomDialog } from '../../widgets/dialog/show_custom_dialog';
 import { TextAlertDialog } from '../../widgets/dialog/text_alert_dialog';
 

@@ -15,7 +15,7 @@ import { tapTargetProps } from '../../widgets/tap_target';
 import { textStyleCss } from '../../widgets/text_layout';
 import { ViewBottomBar } from '../../widgets/view_bottom_bar';
 import { useNutNum, TumoFruitWidget, ShowStyle } from '../main/home/widget/tumo_fruit_widget';
-import { useUserInfo } from '../../app';
+import { useUserInfo } from '../../services/managers/user_info_context';
 import type { ArgumentsMixin } from '../common/arguments_mixin';
 import { BodyWidget } from '../common/body_widget';
 import { useScreenState } from '../common/state';

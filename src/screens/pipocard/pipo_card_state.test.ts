@@ -14,7 +14,7 @@ import { EvaluationResult } from '../../st_kouyu/evaluation_result';
 import { KYEngineStatus } from '../../st_kouyu/ky_engine_status';
 import { OperationStatus } from '../../st_kouyu/operation_status';
 import { ScoreData } from '../../st_kouyu/score_data';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { ApiModelBase } from '../../services/api/api_model_base';
 import { ApiModelPipocard } from '../../services/api/vantor/models/pipocard_model';
 import { ApiModelWord } from '../../services/api/vantor/models/word_model';
@@ -45,7 +45,9 @@ vi.mock('./pipo_card_dialogs', () => ({
   showPipoTips: vi.fn(),
   showLevelFinishedDialog: vi.fn(),
 }));
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 vi.mock('../common/evaluation_dialogs', () => ({
   showMicrophoneDialog: vi.fn(),
   showSubmitErrorDialog: vi.fn(),

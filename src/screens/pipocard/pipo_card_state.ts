@@ -5,7 +5,7 @@ import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
 import { PlayerState } from '../../common/utils/audio_player';
 import { AppLocalizationsZh } from '../../l10n/app_localizations_zh';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { SettingsLogic } from '../../logic/settings_logic';
 import {
   PipocardModel,

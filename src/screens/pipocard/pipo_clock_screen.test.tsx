@@ -5,12 +5,14 @@ import { AxiosError } from 'axios';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 vi.mock('../common/resume_study_dialog', () => ({ showResumeStudyDialog: vi.fn(() => Promise.resolve()) }));
 
 import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { ApiModelBase } from '../../services/api/api_model_base';
 import { ApiModelContinueLearn } from '../../services/api/vantor/models/continue_learn_model';
 import { PipocardModel } from '../../services/api/vantor/models/pipocard_model';

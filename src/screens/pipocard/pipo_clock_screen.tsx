@@ -5,7 +5,7 @@ import { logger } from '../../common/logger';
 import { useSignalValue } from '../../common/use_signal';
 import { AssetsUtil } from '../../common/utils/assets_util';
 import { ColorUtils } from '../../common/utils/color_utils';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { PipocardModel, type NutPrice } from '../../services/api/vantor/models/pipocard_model';
 import type { RewardItemModel } from '../../services/api/vantor/models/user_base_model';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';

@@ -4,12 +4,14 @@ import { resolve } from 'node:path';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
-vi.mock('../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 vi.mock('../../widgets/lottie_light', () => ({ LottieLight: () => null }));
 
 import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import { ApiModelBase } from '../../services/api/api_model_base';
 import {
   ApiModelPipocard,

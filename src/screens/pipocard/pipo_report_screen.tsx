@@ -4,7 +4,7 @@ import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
 import { AssetsUtil } from '../../common/utils/assets_util';
 import { ColorUtils } from '../../common/utils/color_utils';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import {
   CardReportModel,
   type ApiModelPipocard,

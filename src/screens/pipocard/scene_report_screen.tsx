@@ -1,13 +1,13 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import type { LottieHandle } from 'lottie-react';
-import { appShellState } from '../../common/app_shell_state';
+import { appShellState } from '../../services/managers/app_shell_state';
 import { getIt } from '../../common/locator';
 import { useSignalValue } from '../../common/use_signal';
 import { AssetsUtil } from '../../common/utils/assets_util';
 import { ColorUtils } from '../../common/utils/color_utils';
 import { VideoPlayerController } from '../../common/utils/video_player_controller';
 import { Wechat } from '../../plugins/wechat';
-import { navigatorPushNamed } from '../../router/navigation';
+import { navigatorPushNamed } from '../../common/navigator/navigation';
 import type { ShowTimeReport, TalkItem } from '../../services/api/vantor/models/scene_report_model';
 import { VantorApiService } from '../../services/api/vantor/vantor_api_service';
 import { TrackManager } from '../../services/managers/track_manager';

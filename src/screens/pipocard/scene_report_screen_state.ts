@@ -4,7 +4,7 @@ import { logger } from '../../common/logger';
 import { bytesToBase64 } from '../../common/utils/crypto_util';
 import type { LocalFile } from '../../common/utils/http_util';
 import type { WechatWebPageShare } from '../../plugins/wechat';
-import type { RouteArguments } from '../../router/navigator';
+import type { RouteArguments } from '../../common/navigator/navigator';
 import type { ApiModelBarrierPart } from '../../services/api/vantor/models/barrier_detail_model';
 import { BarrierPart } from '../../services/api/vantor/models/barrier_detail_model';
 import {

@@ -4,7 +4,8 @@ import { logger } from '../../common/logger';
 import { EnvLogic } from '../../logic/env_logic';
 import { Analytics } from '../../plugins/analytics';
 import type { AnalyticsStartOptions } from '../../plugins/analytics';
-import { UserManager } from './user_manager';
+import { installAnalyticsService } from '../../common/app_services';
+import { userSession } from './user_session';
 
 /**
  * The collector's address: test environments (any non-empty prefix) send to the "t-" collector,
@@ -90,7 +91,7 @@ export class TrackManager {
 
   /** "launchpage_show" with the login state. */
   trackLaunchPageShow(): void {
-    this.track('launchpage_show', { log_state: getIt.get(UserManager).isLogin ? '已登录' : '未登录' });
+    this.track('launchpage_show', { log_state: userSession().isLogin ? '已登录' : '未登录' });
   }
 
   /** Ties the following events to the signed-in user. */
@@ -109,3 +110,8 @@ export class TrackManager {
     return anonymousId || null;
   }
 }
+
+installAnalyticsService({
+  isRegistered: () => getIt.isRegistered(TrackManager),
+  get: () => getIt.get(TrackManager),
+});

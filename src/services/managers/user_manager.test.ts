@@ -3,7 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { getIt } from '../../common/locator';
 import { HttpUtil } from '../../common/utils/http_util';
-import { pushAndRemoveHistories } from '../../router/navigation';
+import { pushAndRemoveHistories } from '../../common/navigator/navigation';
 import { VantorApiService } from '../api/vantor/vantor_api_service';
 import { PersistDataManager } from './persist_data_manager';
 import { TrackManager } from './track_manager';
@@ -11,7 +11,7 @@ import { UserBaseModel } from '../api/vantor/models/user_base_model';
 import { UserInfo } from './user_info';
 import { UserManager } from './user_manager';
 
-vi.mock('../../router/navigation', () => ({ pushAndRemoveHistories: vi.fn() }));
+vi.mock('../../common/navigator/navigation', () => ({ pushAndRemoveHistories: vi.fn() }));
 
 function record(overrides: { uid?: number; nut_num?: number; gem_num?: number } = {}): UserBaseModel {
   return UserBaseModel.fromJson({

@@ -1,12 +1,14 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { getIt } from '../../common/locator';
 import { httpUtil } from '../../common/utils/http_util';
-import { pushAndRemoveHistories } from '../../router/navigation';
+import { pushAndRemoveHistories } from '../../common/navigator/navigation';
 import { VantorApiService } from '../api/vantor/vantor_api_service';
 import { PersistDataManager } from './persist_data_manager';
 import { TrackManager } from './track_manager';
 import type { UserBaseModel } from '../api/vantor/models/user_base_model';
 import { UserInfo } from './user_info';
+import { installUserSession } from './user_session';
+import { installLoginService } from '../../common/app_services';
 
 /** The login state (kept across restarts) and the current user's data. */
 export class UserManager {
@@ -105,3 +107,10 @@ export class UserManager {
     if (data) data.pipo_card.level = level;
   }
 }
+
+const lookUpUserManager = {
+  isRegistered: () => getIt.isRegistered(UserManager),
+  get: () => getIt.get(UserManager),
+};
+installUserSession(lookUpUserManager);
+installLoginService(lookUpUserManager);

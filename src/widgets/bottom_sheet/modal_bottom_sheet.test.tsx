@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NavRoute, StackNavigator } from '../../router/navigator';
-import { NavigatorView } from '../../router/navigator_view';
-import { OverlayState } from '../../router/overlay';
+import { NavRoute, StackNavigator } from '../../common/navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import { OverlayState } from '../../common/navigator/overlay';
 import { bottomSheetSlideMs, showModalBottomSheet, useCloseBottomSheet } from './modal_bottom_sheet';
 
 beforeAll(() => {

@@ -1,8 +1,8 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppGlobal } from '../../common/app_global';
 import { useSignalValue } from '../../common/use_signal';
-import { NavRoute, type StackNavigator } from '../../router/navigator';
-import { useRoute } from '../../router/navigator_view';
+import { NavRoute, type StackNavigator } from '../../common/navigator/navigator';
+import { useRoute } from '../navigator/navigator_view';
 import { fitWidth } from '../../styles/app_style';
 import './modal_bottom_sheet.css';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppGlobal } from '../../common/app_global';
 import { useSignalValue } from '../../common/use_signal';
-import { NavRoute, type StackNavigator } from '../../router/navigator';
+import { NavRoute, type StackNavigator } from '../../common/navigator/navigator';
 import { appStyle, fitWidth } from '../../styles/app_style';
 import { EdgeInsets } from '../edge_insets';
 import './dialog.css';

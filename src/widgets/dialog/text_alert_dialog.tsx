@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ColorUtils } from '../../common/utils/color_utils';
 import { StringUtils } from '../../common/utils/string_utils';
-import { useRoute } from '../../router/navigator_view';
+import { useRoute } from '../navigator/navigator_view';
 import { appStyle, fitWidth } from '../../styles/app_style';
 import type { TextStyle } from '../../styles/text_style';
 import { type TextAlign, textStyleCss, wrappingTextCss } from '../text_layout';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { AppGlobal } from '../../common/app_global';
-import { OverlayEntry } from '../../router/overlay';
+import { OverlayEntry } from '../../common/navigator/overlay';
 import { GlobalLoading } from './global_loading';
 import type { LoadingWidgetProps } from './loading_widget';
 

@@ -1,6 +1,6 @@
 import { AppGlobal } from '../../common/app_global';
 import { logger } from '../../common/logger';
-import { OverlayEntry } from '../../router/overlay';
+import { OverlayEntry } from '../../common/navigator/overlay';
 import { LoadingWidget } from './loading_widget';
 
 export interface GlobalLoadingOptions {

@@ -1,7 +1,7 @@
 import { AppGlobal } from '../../common/app_global';
 import { logger } from '../../common/logger';
 import { type PermissionKind, Permissions } from '../../plugins/permissions';
-import { OverlayEntry } from '../../router/overlay';
+import { OverlayEntry } from '../../common/navigator/overlay';
 import { type BuildContext, isMounted } from '../build_context';
 import { PermissionTipsWidget, PermissionType } from './permission_tips_widget';
 

@@ -1,6 +1,6 @@
 import { AppGlobal } from '../../common/app_global';
 import type { Rect } from '../../common/global_key';
-import { OverlayEntry, type OverlayState } from '../../router/overlay';
+import { OverlayEntry, type OverlayState } from '../../common/navigator/overlay';
 
 const flightEasing = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 

@@ -1,8 +1,6 @@
 import { AppGlobal } from '../../common/app_global';
-import { NavRoute, type StackNavigator } from '../../router/navigator';
-
-/** The browser fades in faster than it fades out (the fade page's own 300 ms). */
-export const photoBrowserOpenMs = 200;
+import { NavRoute, type StackNavigator } from '../../common/navigator/navigator';
+import { photoBrowserOpenMs } from './photo_browser_timing';
 
 /** Where the browser opens: a screen's state (its route's navigator), or the shell's navigator. */
 export interface PhotoBrowserContext {

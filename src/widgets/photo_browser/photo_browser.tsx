@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNod
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { useSignalValue } from '../../common/use_signal';
 import { signal } from '@preact/signals-core';
-import { fadeTransitionMs, type NavRoute, type RoutePhase } from '../../router/navigator';
-import { photoBrowserOpenMs } from './open_photo_browser';
-import { useRoute } from '../../router/navigator_view';
+import { fadeTransitionMs, type NavRoute, type RoutePhase } from '../../common/navigator/navigator';
+import { photoBrowserOpenMs } from './photo_browser_timing';
+import { useRoute } from '../navigator/navigator_view';
 import { appStyle } from '../../styles/app_style';
 import { CupertinoActivityIndicator } from '../loading/loading_widget';
 import { ProgressRing } from '../refresh/refresh_icons';

@@ -2,7 +2,7 @@ import { AppGlobal } from '../../common/app_global';
 import { logger } from '../../common/logger';
 import { AssetsUtil } from '../../common/utils/assets_util';
 import { StringUtils } from '../../common/utils/string_utils';
-import { OverlayEntry } from '../../router/overlay';
+import { OverlayEntry } from '../../common/navigator/overlay';
 import { fitWidth } from '../../styles/app_style';
 import { type BuildContext, isMounted } from '../build_context';
 import { CustomToast, ToastGravity } from './custom_toast';

@@ -1,5 +1,5 @@
 import { pinyin } from 'pinyin-pro';
-import type { PinyinConverter } from './pinyin';
+import type { PinyinConverter } from './pinyin_converter';
 
 /**
  * The converter over `pinyin-pro`: its dictionary reads words before characters, so a place name gives the

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useUserInfo } from '../../../app';
+import { useUserInfo } from '../../../services/managers/user_info_context';
 import { useSignalValue } from '../../../common/use_signal';
 import { AssetsUtil } from '../../../common/utils/assets_util';
 import { logger } from '../../../common/logger';

@@ -1,7 +1,7 @@
 import { getIt } from '../../../common/locator';
 import { useSignalValue } from '../../../common/use_signal';
 import { AppLocalizationsZh } from '../../../l10n/app_localizations_zh';
-import { useRoute } from '../../../router/navigator_view';
+import { useRoute } from '../../../widgets/navigator/navigator_view';
 import { UserManager } from '../../../services/managers/user_manager';
 import { appStyle, fitWidth } from '../../../styles/app_style';
 import { CustomTextButton } from '../../../widgets/custom_text_button';

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Filesystem } from '@capacitor/filesystem';
-import { navigatorPushNamed } from '../../../router/navigation';
-import { NavRoute, StackNavigator } from '../../../router/navigator';
-import { NavigatorView } from '../../../router/navigator_view';
-import { OverlayState } from '../../../router/overlay';
+import { navigatorPushNamed } from '../../../common/navigator/navigation';
+import { NavRoute, StackNavigator } from '../../../common/navigator/navigator';
+import { NavigatorView } from '../../../widgets/navigator/navigator_view';
+import { OverlayState } from '../../../common/navigator/overlay';
 import type { UserBaseModel } from '../../../services/api/vantor/models/user_base_model';
 import { showCustomDialog } from '../../../widgets/dialog/show_custom_dialog';
 import { fakeServices, flush } from '../login_test_util';
@@ -16,7 +16,9 @@ import { MobileChangeSucDialog } from './mobile_change_suc_dialog';
 import { legalPageUrl, ProtocolDialog } from './protocol_dialog';
 import { filterCaptchaInput, VerificationDialog } from './verification_dialog';
 
-vi.mock('../../../router/navigation', () => ({ navigatorPushNamed: vi.fn(() => Promise.resolve(null)) }));
+vi.mock('../../../common/navigator/navigation', () => ({
+  navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
+}));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: { deleteFile: vi.fn(() => Promise.resolve()) } }));
 
 beforeAll(() => {

@@ -1,4 +1,4 @@
-import { appShellState } from '../../../common/app_shell_state';
+import { appShellState } from '../../../services/managers/app_shell_state';
 import { useSignalValue } from '../../../common/use_signal';
 import { AssetsUtil, ASSET_IMAGE_DENSITY } from '../../../common/utils/assets_util';
 import { fitWidth } from '../../../styles/app_style';

@@ -1,4 +1,4 @@
-import { useRoute } from '../../../router/navigator_view';
+import { useRoute } from '../../../widgets/navigator/navigator_view';
 import { appStyle } from '../../../styles/app_style';
 import { CustomTextButton } from '../../../widgets/custom_text_button';
 import { textStyleCss } from '../../../widgets/text_layout';

@@ -1,7 +1,7 @@
 import { BuildConfig } from '../../../common/build_config';
 import { AppLocalizationsZh } from '../../../l10n/app_localizations_zh';
-import { navigatorPushNamed } from '../../../router/navigation';
-import { useRoute } from '../../../router/navigator_view';
+import { navigatorPushNamed } from '../../../common/navigator/navigation';
+import { useRoute } from '../../../widgets/navigator/navigator_view';
 import { appStyle, fitWidth } from '../../../styles/app_style';
 import { CustomDollarAttributeText } from '../../../widgets/custom_dollar_attribute_text';
 import { CustomTextButton } from '../../../widgets/custom_text_button';

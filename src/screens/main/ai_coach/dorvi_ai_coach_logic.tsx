@@ -2,7 +2,7 @@ import { CommonError } from '../../../common/common_error';
 import { getIt } from '../../../common/locator';
 import { logger } from '../../../common/logger';
 import { AppLocalizationsZh } from '../../../l10n/app_localizations_zh';
-import { navigatorPushNamed } from '../../../router/navigation';
+import { navigatorPushNamed } from '../../../common/navigator/navigation';
 import type { MenuItem, PartInfo } from '../../../services/api/vantor/models/barrier_detail_model';
 import type { BarrierItem, UnitData } from '../../../services/api/vantor/models/barrier_list_model';
 import type { BarrierPathIten } from '../../../services/api/vantor/models/barrier_path_iten';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
-import { appShellState } from '../../../common/app_shell_state';
+import { appShellState } from '../../../services/managers/app_shell_state';
 import { useSignalValue } from '../../../common/use_signal';
 import { AssetsUtil } from '../../../common/utils/assets_util';
 import type { RoleCheckData } from '../../../services/api/vantor/models/role_model';

@@ -10,13 +10,13 @@ vi.mock('../../../widgets/bottom_sheet/modal_bottom_sheet', () => ({
 vi.mock('../../../widgets/dialog/show_custom_dialog', () => ({
   showCustomDialog: vi.fn(() => Promise.resolve(null)),
 }));
-vi.mock('../../../router/navigation', () => ({
+vi.mock('../../../common/navigator/navigation', () => ({
   navigatorPushNamed: vi.fn(() => Promise.resolve(null)),
 }));
 
 import { getIt } from '../../../common/locator';
 import { logger } from '../../../common/logger';
-import { navigatorPushNamed } from '../../../router/navigation';
+import { navigatorPushNamed } from '../../../common/navigator/navigation';
 import {
   ApiModelBarrierDetail,
   ApiModelBarrierPart,

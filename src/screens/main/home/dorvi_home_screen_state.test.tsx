@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { AxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBareRouter } from '../../../common/navigator/bare_router';
 import { getIt } from '../../../common/locator';
 import { logger } from '../../../common/logger';
 import { emitAppLifecycle } from '../../../common/app_lifecycle';
@@ -53,6 +54,10 @@ function queuePets(...answers: (ApiModelPetInfo | Error)[]): void {
     (answer) => () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
   );
 }
+
+beforeAll(() => {
+  installBareRouter();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

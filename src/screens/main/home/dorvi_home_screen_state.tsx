@@ -3,7 +3,7 @@ import { createRef, type ReactNode, type RefObject } from 'react';
 import { CommonError } from '../../../common/common_error';
 import { getIt } from '../../../common/locator';
 import { SettingsLogic } from '../../../logic/settings_logic';
-import { navigatorPushNamed } from '../../../router/navigation';
+import { navigatorPushNamed } from '../../../common/navigator/navigation';
 import type { PetInfoData } from '../../../services/api/vantor/models/pet_info_model';
 import { VantorApiService } from '../../../services/api/vantor/vantor_api_service';
 import { TrackManager } from '../../../services/managers/track_manager';

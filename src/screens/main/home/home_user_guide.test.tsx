@@ -6,9 +6,9 @@ import { AppGlobal } from '../../../common/app_global';
 import type { Rect } from '../../../common/global_key';
 import { getIt } from '../../../common/locator';
 import { logger } from '../../../common/logger';
-import { UserGuideHelper } from '../../../common/user_guide_helper';
+import { UserGuideHelper } from '../../../widgets/user_guide_helper';
 import { SettingsLogic } from '../../../logic/settings_logic';
-import { NavRoute, StackNavigator } from '../../../router/navigator';
+import { NavRoute, StackNavigator } from '../../../common/navigator/navigator';
 import type { HomeRewardFlow, HomeRewardHost } from './home_reward_flow';
 import { homeGuideDelayMs, homeGuides, showUserGuide } from './home_user_guide';
 

@@ -1,10 +1,10 @@
 import { effect } from '@preact/signals-core';
 import { AppGlobal } from '../../../common/app_global';
 import { getIt } from '../../../common/locator';
-import { GuideData, UserGuideHelper, type GuideContext } from '../../../common/user_guide_helper';
+import { GuideData, UserGuideHelper, type GuideContext } from '../../../widgets/user_guide_helper';
 import { AssetsUtil } from '../../../common/utils/assets_util';
 import { SettingsLogic } from '../../../logic/settings_logic';
-import type { StackNavigator } from '../../../router/navigator';
+import type { StackNavigator } from '../../../common/navigator/navigator';
 import { appStyle, fitWidth } from '../../../styles/app_style';
 import { AssetImage } from '../../../widgets/asset_image';
 import { HighlightText } from '../../../widgets/highlight_text';

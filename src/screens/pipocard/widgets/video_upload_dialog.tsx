@@ -1,18 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { getIt } from '../../../common/locator';
-import { fileUploadService } from '../../../common/singletons';
+import { fileUploadService } from '../../../services/service_getters';
 import { useSignalValue } from '../../../common/use_signal';
 import { AssetsUtil } from '../../../common/utils/assets_util';
 import { ColorUtils } from '../../../common/utils/color_utils';
-import { ffmpegKit, ffmpegTimeoutMs } from '../../../common/utils/ffmpeg_kit';
+import { ffmpegKit } from '../../../common/utils/ffmpeg_kit';
+import { ffmpegTimeoutMs } from '../../../common/utils/ffmpeg_session';
 import { writeLocalFile } from '../../../common/utils/file_util';
 import { MediaDownloadCache } from '../../../common/utils/media_cache';
 import {
   getApplicationCacheDirectory,
   getApplicationDocumentsDirectory,
 } from '../../../common/utils/path_provider';
-import type { StackNavigator } from '../../../router/navigator';
+import type { StackNavigator } from '../../../common/navigator/navigator';
 import { VantorApiService } from '../../../services/api/vantor/vantor_api_service';
 import { appStyle, fitWidth } from '../../../styles/app_style';
 import { AssetImage } from '../../../widgets/asset_image';

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonError } from '../../../common/common_error';
-import type { FFmpegCall, FFmpegSession, MediaInformationSession } from '../../../common/utils/ffmpeg_kit';
+import type {
+  FFmpegCall,
+  FFmpegSession,
+  MediaInformationSession,
+} from '../../../common/utils/ffmpeg_session';
 import { ApiModelBase } from '../../../services/api/api_model_base';
 import { ShowTimeReport } from '../../../services/api/vantor/models/scene_report_model';
 import {

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { CommonError } from '../../../common/common_error';
 import { logger } from '../../../common/logger';
-import { durationOf, type FFmpegKit } from '../../../common/utils/ffmpeg_kit';
+import { durationOf, type FFmpegKit } from '../../../common/utils/ffmpeg_session';
 import type { ApiModelBase } from '../../../services/api/api_model_base';
 import type { ShowTimeReport } from '../../../services/api/vantor/models/scene_report_model';
 import { State } from '../../common/state';

@@ -1,7 +1,6 @@
-import { getIt } from '../../../common/locator';
 import { getTemporaryDirectory } from '../../../common/utils/path_provider';
 import { httpUtil, RequestMethod, type JsonMap, type LocalFile } from '../../../common/utils/http_util';
-import { UserManager } from '../../managers/user_manager';
+import { userSession } from '../../managers/user_session';
 import { ApiModelBase } from '../api_model_base';
 import { Host, HostType } from '../host';
 import { asJsonMap, isJsonMap, readBoolOr, readIntOr, readStringOr } from '../json_reader';
@@ -115,7 +114,7 @@ export class VantorApiService {
   async getUserInfo(): Promise<ApiModelUserBase> {
     const model = ApiModelUserBase.fromJson(await this.get('/app/user/base'));
     if (model.success === 1000 && model.data !== null) {
-      getIt.get(UserManager).setUserInfoData(model.data);
+      userSession().setUserInfoData(model.data);
     }
     return model;
   }
@@ -169,7 +168,7 @@ export class VantorApiService {
 
   /** The current group of new cards of a level; without a level, the learner's cached card level. */
   async newCard(level?: number | null): Promise<ApiModelPipocard> {
-    const chosen = level ?? getIt.get(UserManager).level;
+    const chosen = level ?? userSession().level;
     return ApiModelPipocard.fromJson(await this.get('/app/card/new_card_detail', { level: chosen }));
   }
 

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals-core';
 import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../../common/locator';
-import type { NavRoute } from '../../../../router/navigator';
+import type { NavRoute } from '../../../../common/navigator/navigator';
 import { ApiModelBase } from '../../../../services/api/api_model_base';
 import { ApiModelCardLevelList } from '../../../../services/api/vantor/models/card_level_list_model';
 import { VantorApiService } from '../../../../services/api/vantor/vantor_api_service';

@@ -6,7 +6,7 @@ import { UserInfo } from '../../../../services/managers/user_info';
 import { ShowStyle, TumoFruitWidget } from './tumo_fruit_widget';
 
 const userInfo = new UserInfo();
-vi.mock('../../../../app', () => ({ useUserInfo: () => userInfo }));
+vi.mock('../../../../services/managers/user_info_context', () => ({ useUserInfo: () => userInfo }));
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { useSyncExternalStore } from 'react';
-import { useUserInfo } from '../../../../app';
+import { useUserInfo } from '../../../../services/managers/user_info_context';
 import { AssetsUtil } from '../../../../common/utils/assets_util';
 import type { UserInfo } from '../../../../services/managers/user_info';
 import { appStyle, fitWidth } from '../../../../styles/app_style';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayState } from '../router/overlay';
-import { GlobalKey, type Rect } from './global_key';
+import { OverlayState } from '../common/navigator/overlay';
+import { GlobalKey, type Rect } from '../common/global_key';
 import { GuideData, guideLayout, UserGuideHelper } from './user_guide_helper';
 
 afterEach(cleanup);

@@ -1,4 +1,4 @@
-import { appRouter } from './app_router';
+import { currentAppRouter } from '../app_global';
 import type { RouteArguments } from './navigator';
 
 /** The length of the standard page transition; callers that await a pushed page wait this long after it. */
@@ -13,11 +13,11 @@ export function navigatorPushNamed<T = unknown>(
   options: { arguments?: RouteArguments; isReplacement?: boolean } = {},
 ): Promise<T | null> {
   const args = { ...(options.arguments ?? {}) };
-  const router = appRouter();
+  const router = currentAppRouter();
   return options.isReplacement ? router.replace<T>(path, args) : router.push<T>(path, args);
 }
 
 /** Opens a path, with a copy of the arguments, as the only page of the history. */
 export function pushAndRemoveHistories(path: string, options: { arguments?: RouteArguments } = {}): void {
-  void appRouter().go(path, { ...(options.arguments ?? {}) });
+  void currentAppRouter().go(path, { ...(options.arguments ?? {}) });
 }

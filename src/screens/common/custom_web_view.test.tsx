@@ -2,15 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobal } from '../../common/app_global';
 import { logger } from '../../common/logger';
-import { _WebviewScreenState } from '../../screens/common/webview_screen';
+import { _WebviewScreenState } from './webview_screen';
 import { _CustomWebViewState, toasterChannel, type CustomWebViewProps } from './custom_web_view';
-import { parseWebAddress } from './web_address';
+import { parseWebAddress } from '../../widgets/web_view/web_address';
 import {
   JavaScriptMode,
   type JavaScriptMessage,
   type NavigationDelegate,
   type WebViewController,
-} from './web_view_controller';
+} from '../../widgets/web_view/web_view_controller';
 
 /** A controller that records what it was told and lets the test play the page's callbacks. */
 class FakeController implements WebViewController {

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import type { UserInfo } from '../services/managers/user_info';
+import type { UserInfo } from './user_info';
 
 /**
  * What the shell (navigator, scaffold, root view) needs of the services, without loading them: the first

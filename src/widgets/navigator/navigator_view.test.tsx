@@ -2,10 +2,10 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderErrorStack, setUncaughtReporter } from '../common/error_sink';
-import { NavRoute, StackNavigator } from './navigator';
+import { renderErrorStack, setUncaughtReporter } from '../../common/error_sink';
+import { NavRoute, StackNavigator } from '../../common/navigator/navigator';
 import { NavigatorView } from './navigator_view';
-import { OverlayState } from './overlay';
+import { OverlayState } from '../../common/navigator/overlay';
 
 function Broken(): never {
   throw new TypeError('profile is null');

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useReducer, type ReactNode } from 'react';
-import { OverlayEntry, type OverlayState } from '../router/overlay';
+import { OverlayEntry, type OverlayState } from '../common/navigator/overlay';
 import { appStyle } from '../styles/app_style';
-import { AppGlobal } from './app_global';
-import { addPostFrameCallback } from './frame';
-import { GlobalKey, rectOfKey, type ElementKey, type Rect } from './global_key';
-import { logger } from './logger';
-import { ColorUtils } from './utils/color_utils';
+import { AppGlobal } from '../common/app_global';
+import { addPostFrameCallback } from '../common/frame';
+import { GlobalKey, rectOfKey, type ElementKey, type Rect } from '../common/global_key';
+import { logger } from '../common/logger';
+import { ColorUtils } from '../common/utils/color_utils';
 
 /** What a step's builders get: the tour they belong to (its `next()` moves on). */
 export interface GuideContext {

@@ -7,17 +7,17 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { reportRenderError } from '../common/error_sink';
-import { useSignalValue } from '../common/use_signal';
+import { reportRenderError } from '../../common/error_sink';
+import { useSignalValue } from '../../common/use_signal';
 import {
   fadeTransitionMs,
   plainTransitionMs,
   slideTransitionMs,
   type NavRoute,
   type StackNavigator,
-} from './navigator';
-import type { OverlayState } from './overlay';
-import { useAppStyle } from '../styles/app_style_context';
+} from '../../common/navigator/navigator';
+import type { OverlayState } from '../../common/navigator/overlay';
+import { useAppStyle } from '../../styles/app_style_context';
 
 const RouteContext = createContext<NavRoute | null>(null);
 

@@ -1,13 +1,17 @@
 import { useLayoutEffect, useRef } from 'react';
 import { logger } from '../../common/logger';
 import { enableWebContentsDebugging } from '../../plugins/web_view';
-import { ScreenLogic } from '../../screens/common/screen_logic';
-import { State, useScreenState } from '../../screens/common/state';
-import { EmptyType, EmptyView } from '../empty_view/empty_view';
-import { SnackBarHost, SnackBarQueue } from '../snack_bar/snack_bar';
-import { IframeWebViewController } from './iframe_web_view_controller';
-import { parseWebAddress } from './web_address';
-import { JavaScriptMode, type WebResourceError, type WebViewController } from './web_view_controller';
+import { ScreenLogic } from './screen_logic';
+import { State, useScreenState } from './state';
+import { EmptyType, EmptyView } from '../../widgets/empty_view/empty_view';
+import { SnackBarHost, SnackBarQueue } from '../../widgets/snack_bar/snack_bar';
+import { IframeWebViewController } from '../../widgets/web_view/iframe_web_view_controller';
+import { parseWebAddress } from '../../widgets/web_view/web_address';
+import {
+  JavaScriptMode,
+  type WebResourceError,
+  type WebViewController,
+} from '../../widgets/web_view/web_view_controller';
 import './custom_web_view.css';
 
 export interface CustomWebViewProps {
