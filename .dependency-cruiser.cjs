@@ -4,16 +4,19 @@
  * has an import circle. Run by `npm run lint` (scripts/check_imports.ts); docs/architecture.md draws the
  * layers.
  *
- * The app's rules are at 'warn' while the files that still sit in the wrong layer are being moved: lint
- * lists every upward import without failing. Switch LAYER_SEVERITY to 'error' once the moves have landed.
  */
 
 /** @type {'warn' | 'error'} */
-const LAYER_SEVERITY = 'warn';
+const LAYER_SEVERITY = 'error';
 
 // The composition root: main.tsx, app.tsx and the other files directly in src/ (the registrations of the
-// locator's singletons go there), and the route table, which imports every screen.
-const ENTRY = '^src/([^/]+|router/app_router\\.tsx)$';
+// locator's singletons go there), and router/: the route table, which imports every screen, and the local
+// build's hooks over it.
+const ENTRY = '^src/([^/]+|router/[^/]+)$';
+// A plugin's channel: its interface, its registration and the shared lazy loader. They import only
+// Capacitor and common/, so the services and logic that call a native channel may import them; the UI of
+// a plugin (a page, a sheet) and its web side stay above.
+const PLUGIN_CHANNELS = ['^src/plugins/[^/]+/(index|definitions)\\.ts$', '^src/plugins/load_once\\.ts$'];
 const SCREENS = '^src/screens/';
 const WIDGETS_PLUGINS = '^src/(widgets|plugins)/';
 const SERVICES_LOGIC = '^src/(services|logic)/';
@@ -73,23 +76,29 @@ module.exports = {
       to: { path: [SCREENS, ENTRY] },
     },
     {
-      name: 'navigator-not-screens',
+      name: 'plugin-channels-are-leaves',
       comment:
-        "The navigator's page stack, overlay and history sync are a library that widgets use; only the " +
-        'route table beside them knows the screens.',
+        'Services and logic call the native channels; a channel that imported a widget, a screen or a ' +
+        "plugin's UI would bring the views into every service that calls it.",
       severity: LAYER_SEVERITY,
-      from: { path: '^src/router/', pathNot: ['^src/router/app_router\\.tsx$', TESTS] },
-      to: { path: ['^src/(widgets|plugins|screens)/', ENTRY] },
+      from: { path: PLUGIN_CHANNELS, pathNot: TESTS },
+      // The registration loads the channel's web side lazily, only in a browser, as a phone would reach
+      // its native side: that import is the platform's, not the caller's.
+      to: {
+        path: '^src/',
+        pathNot: ['^src/common/', ...PLUGIN_CHANNELS],
+        dependencyTypesNot: ['dynamic-import'],
+      },
     },
     {
       name: 'services-logic-not-ui',
       comment:
         'Services and logic hold the data and the rules; they run without any view, so they import no ' +
-        'widget, plugin, screen or entry file. A handle they need from above is an interface here that the ' +
-        'entry fills in at start-up.',
+        'widget, screen or entry file, and of the plugins only their channels. A handle they need from ' +
+        'above is an interface here that the entry fills in at start-up.',
       severity: LAYER_SEVERITY,
       from: { path: SERVICES_LOGIC, pathNot: TESTS },
-      to: { path: [WIDGETS_PLUGINS, SCREENS, ENTRY] },
+      to: { path: [WIDGETS_PLUGINS, SCREENS, ENTRY], pathNot: PLUGIN_CHANNELS },
     },
     {
       name: 'styles-l10n-only-below',
