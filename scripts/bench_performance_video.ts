@@ -23,6 +23,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApiContext } from '../local-backend/src/api_types';
 import type { Backend } from '../local-backend/src/server';
+import { mediaInformationArgs } from '../src/common/utils/ffmpeg_session';
 import { makeClosingClip } from './assets/video_end';
 import {
   benchRow,
@@ -298,18 +299,7 @@ async function main(): Promise<void> {
         let args = call.args.map(mapped);
         const tool = call.kind === 'probe' ? 'ffprobe' : 'ffmpeg';
         if (call.kind === 'probe') {
-          args = [
-            '-v',
-            'error',
-            '-hide_banner',
-            '-print_format',
-            'json',
-            '-show_format',
-            '-show_streams',
-            '-show_chapters',
-            '-i',
-            mapped(call.args[0]),
-          ];
+          args = mediaInformationArgs(mapped(call.args[0]));
         } else {
           const out = args[args.length - 1];
           mkdirSync(dirname(out), { recursive: true });
