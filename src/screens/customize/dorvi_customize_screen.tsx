@@ -37,7 +37,7 @@ const LottieLight = lazy(() =>
   import('../../widgets/lottie_light').then((m) => ({ default: m.LottieLight })),
 );
 
-export const nicknameMaxLength = 10;
+const nicknameMaxLength = 10;
 const green = 0xff57cc02;
 const greyText = 0xff8b8b8b;
 const darkText = 0xff181818;

@@ -32,7 +32,7 @@ const green = 0xff57cc02;
 const overscan = 6;
 
 /** The popped result: the region's dialling code and country code. */
-export interface AreaCodeResult {
+interface AreaCodeResult {
   areaCode: string;
   countryCode: string;
 }

@@ -15,7 +15,7 @@ const LottieLight = lazy(() =>
 );
 
 /** The grey of the unreached track. */
-export const TRACK_GREY: Color = 0xfff7f7f7;
+const TRACK_GREY: Color = 0xfff7f7f7;
 
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, overflow: 'visible' };
 
@@ -116,7 +116,7 @@ export const CurveAnimationCompositeScreen = memo(function CurveAnimationComposi
 const pipoAnimation = AssetsUtil.url(AssetsUtil.lottieFile('scene_path_pipo'));
 
 /** Where the strip's fill ends and the mascot stands, for a card row that holds the next level. */
-export function stripMarks(row: BarrierPathIten): { fillEnd: number; mascotTop: number } | null {
+function stripMarks(row: BarrierPathIten): { fillEnd: number; mascotTop: number } | null {
   const next = row.nextLearnIndex;
   if (next < 0) return null;
   if (next === 0) return { fillEnd: fitWidth(40), mascotTop: fitWidth(24) };

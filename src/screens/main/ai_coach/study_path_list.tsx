@@ -20,7 +20,7 @@ import { CurveAnimationCompositeScreen, StudyPathStrip } from './study_path_draw
 import { studyPathChip, studyPathLayout } from './study_path_rows';
 
 /** The widest the study path is drawn, however wide the screen. */
-export const STUDY_PATH_MAX_WIDTH = 640;
+const STUDY_PATH_MAX_WIDTH = 640;
 
 let keptSize: Size | null = null;
 
