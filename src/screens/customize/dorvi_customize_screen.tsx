@@ -31,8 +31,6 @@ import { CustomizeLogic } from './customize_logic';
 import { PointedOvalPainter } from './pointed_oval_painter';
 import './customize.css';
 
-export { guideDataLostText } from './customize_logic';
-
 const LottieLight = lazy(() =>
   import('../../widgets/lottie_light').then((m) => ({ default: m.LottieLight })),
 );

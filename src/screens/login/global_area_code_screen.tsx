@@ -23,8 +23,6 @@ import {
 } from './global_area_code_groups';
 import './global_area_code_screen.css';
 
-export { CountryGroup } from './global_area_code_groups';
-
 const okCode = 1000;
 const darkText = 0xff181818;
 const green = 0xff57cc02;
