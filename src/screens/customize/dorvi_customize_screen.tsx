@@ -59,6 +59,7 @@ export function topicColor(topicType: number | null | undefined): number {
   return topicType === 1 ? 0xffe0a20e : 0xff2fa7cc;
 }
 
+/** @public A name the app's design fixes; kept even where nothing imports it yet. */
 export class _DorviCustomizeScreenState extends CustomizeLogic {
   // ---- Picture picking ----
 

@@ -40,6 +40,7 @@ function easeOut(t: number): number {
   return 1 - Math.pow(1 - t, 3);
 }
 
+/** @public A name the app's design fixes; kept even where nothing imports it yet. */
 export class _GlobalAreaCodeScreenState extends ScreenLogic(State) {
   areaCodeData: AreaCodeData | null = null;
   groups: CountryGroup[] = [];

@@ -39,6 +39,7 @@ function deletePicture(file: LocalFile | null): void {
   );
 }
 
+/** @public A name the app's design fixes; kept even where nothing imports it yet. */
 export class _VerificationDialogState extends State<VerificationDialogProps> {
   readonly _inputController = new TextEditingController();
   readonly _inputFocusNode = new FocusNode();

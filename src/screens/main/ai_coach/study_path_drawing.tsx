@@ -39,12 +39,18 @@ function Track({ item, size, color }: PainterProps & { color: Color }) {
   );
 }
 
-/** The row's curve in grey: the bottom layer of a connector. */
+/**
+ * The row's curve in grey: the bottom layer of a connector.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export function SplineCurvePainter({ item, size }: PainterProps) {
   return <Track item={item} size={size} color={TRACK_GREY} />;
 }
 
-/** The row's curve again, in the unit's light colour while the row is lit, else grey. */
+/**
+ * The row's curve again, in the unit's light colour while the row is lit, else grey.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export function SplineCurveAnimationPainter({
   item,
   colors,
@@ -57,6 +63,7 @@ export function SplineCurveAnimationPainter({
  * The thin dashed guide line in the unit's strong colour: 2 on, 2 off from the start of every contour, the
  * last dash cut at its end. Each contour is stroked on its own so that its pattern starts afresh. Vertical,
  * it runs down the middle of its own box; otherwise it follows the row's curve in `size`.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
  */
 export function SplineDashedPainter({
   size,

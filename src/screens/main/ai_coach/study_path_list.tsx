@@ -106,7 +106,10 @@ const BarrierRowView = memo(function BarrierRowView(props: RowViewProps) {
   );
 });
 
-/** The view of row `index`, exactly as high as `getItemHeight` counts it. */
+/**
+ * The view of row `index`, exactly as high as `getItemHeight` counts it.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export function buildBarrierList(
   row: BarrierPathIten,
   index: number,

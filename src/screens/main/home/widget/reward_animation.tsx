@@ -112,6 +112,7 @@ export interface RewardAnimationProps {
   onFinished: () => void;
 }
 
+/** @public A name the app's design fixes; kept even where nothing imports it yet. */
 export class _RewardAnimationState extends State<RewardAnimationProps> {
   _controller!: AnimationController;
   offsetAnimations: ((t: number) => Offset)[] = [];
