@@ -14,6 +14,7 @@ function viewportSize(): { width: number; height: number } {
 /**
  * Wraps every page: follows the screen size (the allowed orientations and the UI scale depend on it) and
  * keeps the system's text scaling out of the layout.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
  */
 export function DorviAppScaffold(props: { children: ReactNode }) {
   const [size, setSize] = useState(viewportSize);

@@ -6,7 +6,7 @@ import { analyticsService, isAnalyticsRegistered } from './app_services';
  * The kinds of HTTP client failure. A browser cannot tell a connect time-out from a receive time-out (it
  * reports one time-out); both read as a receive time-out, which gives the same message.
  */
-export type HttpClientFailure =
+type HttpClientFailure =
   | 'connectionTimeout'
   | 'sendTimeout'
   | 'receiveTimeout'
@@ -44,7 +44,7 @@ const certificateCodes = new Set([
 ]);
 
 /** The failure kind of an error of the HTTP client, or null when it is not one. */
-export function httpClientFailure(error: unknown): HttpClientFailure | null {
+function httpClientFailure(error: unknown): HttpClientFailure | null {
   if (axios.isCancel(error)) return 'cancel';
   if (!axios.isAxiosError(error)) return null;
   const failure = error as AxiosError;

@@ -21,7 +21,7 @@ export interface Rect {
   readonly height: number;
 }
 
-export const zeroRect: Rect = { left: 0, top: 0, width: 0, height: 0 };
+const zeroRect: Rect = { left: 0, top: 0, width: 0, height: 0 };
 
 /** Where the key's element is drawn, in viewport coordinates; the zero rectangle when detached or not drawn. */
 export function rectOfKey(key: ElementKey | null | undefined): Rect {

@@ -10,7 +10,7 @@ interface Registration {
   built: boolean;
 }
 
-export class ServiceLocator {
+class ServiceLocator {
   private readonly registrations = new Map<Ctor<unknown>, Registration>();
   /** Registration order, kept for diagnostics and tests. */
   readonly order: string[] = [];

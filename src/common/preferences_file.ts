@@ -32,7 +32,7 @@ export class JsonPrefsFile {
 type Constructor = abstract new (...args: any[]) => object;
 
 /** How long changes are gathered before the next write. */
-export const SAVE_THROTTLE_MS = 2000;
+const SAVE_THROTTLE_MS = 2000;
 
 /**
  * Persistence for an object whose state is one JSON record: `load` reads and applies it, and

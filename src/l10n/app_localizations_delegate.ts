@@ -2,7 +2,7 @@ import type { AppLocalizations } from './app_localizations';
 import { AppLocalizationsZh } from './app_localizations_zh';
 
 /** The language codes the interface has texts for. */
-export const supportedLocales: readonly string[] = ['zh'];
+const supportedLocales: readonly string[] = ['zh'];
 
 /** The language part of a locale name: "zh" of "zh-CN", "zh_Hans_CN" or "ZH". */
 export function languageCodeOf(locale: string): string {
@@ -10,7 +10,7 @@ export function languageCodeOf(locale: string): string {
 }
 
 /** Loads the texts of a locale; only Chinese is supported. */
-export class AppLocalizationsDelegate {
+class AppLocalizationsDelegate {
   isSupported(locale: string): boolean {
     return supportedLocales.includes(languageCodeOf(locale));
   }

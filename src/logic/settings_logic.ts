@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import { type JsonMap, ThrottledSaveLoadMixin } from '../common/preferences_file';
 
 /** The most times the learner is told that a peek costs a fruit. */
-export const MAX_PEEK_CONSUME_NUT_SHOW_COUNT = 3;
+const MAX_PEEK_CONSUME_NUT_SHOW_COUNT = 3;
 
 /** An observable value whose changes (not its creation) call `onChange`. */
 function watchedSignal<T>(initial: T, onChange: () => void): Signal<T> {

@@ -30,7 +30,7 @@ export function styleVariables(style: AppStyle): Record<string, string> {
 }
 
 /** Writes the style's custom properties onto an element, the document's root by default. */
-export function applyStyleVariables(
+function applyStyleVariables(
   style: AppStyle = appStyle(),
   root: HTMLElement = document.documentElement,
 ): void {

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { type Color, ColorUtils } from '../common/utils/color_utils';
 
 /** Fallback fonts after Roboto: the system's own, which carry the Chinese glyphs. */
-export const SYSTEM_FONT_STACK =
+const SYSTEM_FONT_STACK =
   "system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', 'Microsoft YaHei', sans-serif";
 
 export interface TextStyleFields {

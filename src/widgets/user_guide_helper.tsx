@@ -72,7 +72,7 @@ export interface GuideLayout {
 }
 
 const tipGap = 12;
-export const holeRadius = 16;
+const holeRadius = 16;
 
 /** The hole around the target and the tip's place beside it, for a tip measured at `tipSize` (or not yet). */
 export function guideLayout(guide: GuideData, r: Rect, tipSize: Size | null): GuideLayout {

@@ -30,7 +30,7 @@ export interface AudioPlayer {
 }
 
 /** The browser's player: one audio element per player, a file read into a blob address. */
-export class WebAudioPlayer implements AudioPlayer {
+class WebAudioPlayer implements AudioPlayer {
   private _state = PlayerState.stopped;
   private readonly listeners = new Set<(state: PlayerState) => void>();
   private element: HTMLAudioElement | null = null;

@@ -11,7 +11,7 @@ export function isValidRange(range: TextRange): boolean {
 }
 
 /** The selection of a field: the caret when both offsets are equal. */
-export interface TextSelection {
+interface TextSelection {
   readonly baseOffset: number;
   readonly extentOffset: number;
 }

@@ -31,12 +31,12 @@ export interface LocalFile {
 }
 
 /** The signed request's platform tag: the first part of the signing string and the "platform" header. */
-export const platformTag = 'BELTOR-ZKT-STUDENT';
+const platformTag = 'BELTOR-ZKT-STUDENT';
 /** The client-kind flag header; its value is always 1. */
 export const clientKindHeader = 'clientType';
 /** Connection set-up and waiting for the answer. */
-export const connectTimeout = 5_000;
-export const receiveTimeout = 30_000;
+const connectTimeout = 5_000;
+const receiveTimeout = 30_000;
 
 /**
  * Parameter keys whose values are sign-in credentials or codes the learner typed: they never reach a log

@@ -26,7 +26,7 @@ export function compressScale(width: number, height: number, options: CompressOp
  * The browser's compressor: decode with the EXIF orientation applied, scale, draw on white (JPEG has no
  * transparency) and encode. The canvas keeps no EXIF data.
  */
-export const canvasCompressor: ImageCompressor = async (file, targetPath, options) => {
+const canvasCompressor: ImageCompressor = async (file, targetPath, options) => {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file.blob, { imageOrientation: 'from-image' });

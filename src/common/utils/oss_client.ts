@@ -57,7 +57,7 @@ export interface OssTransportResponse {
 export type OssTransport = (request: OssTransportRequest) => Promise<OssTransportResponse>;
 
 /** A refusal by the object store: its HTTP status and its error code ("SignatureDoesNotMatch"...). */
-export class OssError extends Error {
+class OssError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
@@ -71,7 +71,7 @@ export class OssError extends Error {
  * The browser's own transport: XMLHttpRequest, which (unlike fetch) reports the upload's progress. No
  * time-out and no cookies; "Content-Length" is set by the browser from the body.
  */
-export const xhrTransport: OssTransport = (request) =>
+const xhrTransport: OssTransport = (request) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open(request.method, request.url);

@@ -23,7 +23,7 @@ export interface OssStringToSign {
   key: string;
 }
 
-export const ossHeaderPrefix = 'x-oss-';
+const ossHeaderPrefix = 'x-oss-';
 
 export function canonicalizedOssHeaders(headers: Record<string, string>): string {
   return Object.entries(headers)

@@ -30,9 +30,9 @@ export interface CookieSaveStore {
 }
 
 /** The preferences key of the saved cookies. */
-export const savedCookiesKey = 'loginCookies';
+const savedCookiesKey = 'loginCookies';
 
-export const preferencesCookieStore: CookieSaveStore = {
+const preferencesCookieStore: CookieSaveStore = {
   get: async () => (await Preferences.get({ key: savedCookiesKey })).value,
   set: (value) => Preferences.set({ key: savedCookiesKey, value }),
   remove: () => Preferences.remove({ key: savedCookiesKey }),
@@ -69,7 +69,7 @@ function baseDomainOfPage(): string | null {
  * The page's cookies through the Cookie Store API where the browser has it (it tells domains and expiry
  * dates), else through `document.cookie` (names and values only).
  */
-export function documentCookies(): BrowserCookies {
+function documentCookies(): BrowserCookies {
   // Outside a page (unit tests under Node) there are no cookies to keep.
   if (typeof document === 'undefined') {
     return { list: () => Promise.resolve([]), set: () => Promise.resolve(), delete: () => Promise.resolve() };

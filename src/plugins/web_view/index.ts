@@ -3,7 +3,7 @@ import { BuildConfig } from '../../common/build_config';
 import { loadOnce } from '../load_once';
 import type { WebViewPlatformPlugin } from './definitions';
 
-export const WebViewPlatform = registerPlugin<WebViewPlatformPlugin>('WebViewPlatform', {
+const WebViewPlatform = registerPlugin<WebViewPlatformPlugin>('WebViewPlatform', {
   web: loadOnce(() => import('./web').then((m) => new m.WebViewPlatformWeb())),
 });
 export type { WebViewPlatformPlugin } from './definitions';

@@ -62,7 +62,7 @@ export interface PlayAudioOptions {
 }
 
 /** The services of the running app. */
-export function appEvaluationServices(context: { mounted: boolean }): EvaluationServices {
+function appEvaluationServices(context: { mounted: boolean }): EvaluationServices {
   const microphone = async (ask: boolean) => {
     const answer = ask
       ? await Permissions.request({ permission: 'microphone' })

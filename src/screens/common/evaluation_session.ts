@@ -24,13 +24,13 @@ export interface EvaluationEngine {
 }
 
 /** One-shot timers; tests pass fake ones. */
-export interface SessionTimers {
+interface SessionTimers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
 /** A failure as the learner is told about it. */
-export interface ParsedFailure {
+interface ParsedFailure {
   message: string;
   isNetwork: boolean;
 }
@@ -172,7 +172,7 @@ export class EngineHolders {
 const holdersOfEngine = new WeakMap<EvaluationEngine, EngineHolders>();
 
 /** The holders of `engine`, made on first use. */
-export function engineHolders(engine: EvaluationEngine): EngineHolders {
+function engineHolders(engine: EvaluationEngine): EngineHolders {
   let holders = holdersOfEngine.get(engine);
   if (!holders) {
     holders = new EngineHolders();
@@ -209,9 +209,9 @@ export const cardEvaluationOptions: EvaluationOptions = {
 };
 
 /** Quiet periods and the grace period of a fully read recording. */
-export const CHECK_PERIOD_MS = 3000;
+const CHECK_PERIOD_MS = 3000;
 /** How long the colours of a cancelled recording stay. */
-export const CLEAR_SCORES_DELAY_MS = 200;
+const CLEAR_SCORES_DELAY_MS = 200;
 /** A report at this volume or above counts as speech. */
 const LOUD_INTENSITY = 10;
 /** The third quiet period in a row ends the recording. */

@@ -1,5 +1,5 @@
 /** The saved count of how often the cost of a peek was confirmed (never lowered, at most 3). */
-export interface PeekSettings {
+interface PeekSettings {
   peekConsumeNutShowCount: number;
 }
 
@@ -17,7 +17,7 @@ export interface PeekGate {
 }
 
 /** How often the cost is confirmed before later peeks go ahead without asking. */
-export const PEEK_CONFIRMATIONS = 3;
+const PEEK_CONFIRMATIONS = 3;
 
 /**
  * The peek button: nothing while a peek runs; with fruit, the cost is confirmed for the first three peeks of

@@ -13,7 +13,7 @@ import { HighlightText } from '../../widgets/highlight_text';
 import { textStyleCss } from '../../widgets/text_layout';
 
 /** Whether the learner has the fruit a restore costs (exactly the price is enough). */
-export function hasEnoughFruit(reward: RewardItemModel): boolean {
+function hasEnoughFruit(reward: RewardItemModel): boolean {
   return getIt.get(UserManager).userInfo.nutNum >= reward.nut_num;
 }
 

@@ -27,10 +27,10 @@ import { FocusNode, TextEditingController } from '../login/text_controls';
 export const guideDataLostText = '数据走丢了，请稍后重试';
 
 /** What the buttons of a step do, by their "type". */
-export const GuideButtonType = { next: 1, none: 2, finish: 3, avatar: 4 } as const;
+const GuideButtonType = { next: 1, none: 2, finish: 3, avatar: 4 } as const;
 
 /** The event of a main-button tap on each step. */
-export const stepEvents: Record<number, string> = {
+const stepEvents: Record<number, string> = {
   1: 'launch_letter_ready_click',
   2: 'launch_intro_goon_click',
   3: 'launch_mission_agree_click',

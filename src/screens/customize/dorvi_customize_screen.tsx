@@ -31,13 +31,11 @@ import { CustomizeLogic } from './customize_logic';
 import { PointedOvalPainter } from './pointed_oval_painter';
 import './customize.css';
 
-export { guideDataLostText } from './customize_logic';
-
 const LottieLight = lazy(() =>
   import('../../widgets/lottie_light').then((m) => ({ default: m.LottieLight })),
 );
 
-export const nicknameMaxLength = 10;
+const nicknameMaxLength = 10;
 const green = 0xff57cc02;
 const greyText = 0xff8b8b8b;
 const darkText = 0xff181818;
@@ -61,6 +59,7 @@ export function topicColor(topicType: number | null | undefined): number {
   return topicType === 1 ? 0xffe0a20e : 0xff2fa7cc;
 }
 
+/** @public A name the app's design fixes; kept even where nothing imports it yet. */
 export class _DorviCustomizeScreenState extends CustomizeLogic {
   // ---- Picture picking ----
 

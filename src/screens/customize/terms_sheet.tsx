@@ -11,7 +11,7 @@ import { openLegalPage } from '../login/widgets/protocol_dialog';
 
 const strings = new AppLocalizationsZh();
 
-export const termsTemplate =
+const termsTemplate =
   '为了保护您个人信息安全和其他相关用户权益，请先了解 $ 和 $ 的内容并同意使用Chirpa，我们将严格依照约定来为您提供服务。';
 
 /** The terms on a fresh install: only its two buttons close it. */

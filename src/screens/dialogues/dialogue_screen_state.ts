@@ -56,7 +56,10 @@ export class ShowTimeResult {
   }
 }
 
-/** The local files of one line in the media download cache. */
+/**
+ * The local files of one line in the media download cache.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export class CachedFileData {
   videoPath = '';
   audioPath = '';

@@ -33,7 +33,7 @@ export class FakePlayer implements AudioPlayer {
   dispose() {}
 }
 
-export const engine = {
+const engine = {
   getEngineStatus: () => Promise.resolve(KYEngineStatus.INITIALIZED),
   initEngine: () => Promise.resolve(),
   start: () => Promise.resolve(),

@@ -4,7 +4,7 @@ import type { ScoreData } from '../../st_kouyu/score_data';
 import { scoreKeysOf } from '../common/score_keys';
 
 /** Below this best score a word counts as not yet read. */
-export const READ_MARK = 30;
+const READ_MARK = 30;
 
 /** One word view of the card sentence. */
 export interface SentencePiece {

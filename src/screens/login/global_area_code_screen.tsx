@@ -23,8 +23,6 @@ import {
 } from './global_area_code_groups';
 import './global_area_code_screen.css';
 
-export { CountryGroup } from './global_area_code_groups';
-
 const okCode = 1000;
 const darkText = 0xff181818;
 const green = 0xff57cc02;
@@ -32,7 +30,7 @@ const green = 0xff57cc02;
 const overscan = 6;
 
 /** The popped result: the region's dialling code and country code. */
-export interface AreaCodeResult {
+interface AreaCodeResult {
   areaCode: string;
   countryCode: string;
 }
@@ -42,6 +40,7 @@ function easeOut(t: number): number {
   return 1 - Math.pow(1 - t, 3);
 }
 
+/** @public A name the app's design fixes; kept even where nothing imports it yet. */
 export class _GlobalAreaCodeScreenState extends ScreenLogic(State) {
   areaCodeData: AreaCodeData | null = null;
   groups: CountryGroup[] = [];

@@ -30,10 +30,10 @@ import { VerificationDialog } from './widgets/verification_dialog';
 import './login_pages.css';
 
 /** Seconds before a new code may be asked for. */
-export const resendSeconds = 59;
-export const codeLength = 4;
+const resendSeconds = 59;
+const codeLength = 4;
 /** The pause between the fourth digit and the use of the code. */
-export const codeCompleteDelayMs = 300;
+const codeCompleteDelayMs = 300;
 
 /** The send request of a mode; null for a mode that sends nothing. */
 export function codeSendValues(

@@ -15,6 +15,7 @@ import { PageShowNotifier } from './page_show_notifier';
 import { tabConfigs } from './tab_config';
 import './dorvi_main_screen.css';
 
+/** @public A name the app's design fixes; kept even where nothing imports it yet. */
 export class _DorviMainScreenState extends LifecycleMixin(ScreenLogic(State)) {
   currentIndex = 0;
   readonly pageShowNotifier = new PageShowNotifier(() => getIt.get(SettingsLogic).homeUserGuideIsShow.peek());

@@ -17,7 +17,7 @@ import { warnToast } from '../login/login_common';
 import './account_screens.css';
 
 /** The user centre's answer for an account whose deletion has completed meanwhile. */
-export const accountDeletedCode = 3001;
+const accountDeletedCode = 3001;
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

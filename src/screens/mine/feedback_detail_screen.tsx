@@ -11,7 +11,7 @@ import { useScreenState } from '../common/state';
 import { _FeedbackDetailScreenState, entryTitle } from './feedback_detail_logic';
 import './feedback_screens.css';
 
-export { _FeedbackDetailScreenState, entryTitle } from './feedback_detail_logic';
+export { _FeedbackDetailScreenState } from './feedback_detail_logic';
 
 /** A picture of the thread, cropped to fill its cell; a grey cell while it loads and when it fails. */
 function ThreadPicture(props: { url: string; onTap: () => void }) {

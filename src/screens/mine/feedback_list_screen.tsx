@@ -13,8 +13,6 @@ import { useScreenState } from '../common/state';
 import { _FeedbackListScreenState, formatTimestamp } from './feedback_list_logic';
 import './feedback_screens.css';
 
-export { _FeedbackListScreenState, formatTimestamp } from './feedback_list_logic';
-
 const background = 0xfff7f7f7;
 
 function _tileBuilder(item: FeedbackItem) {

@@ -24,7 +24,7 @@ const strings = new AppLocalizationsZh();
  * The number as the logout question shows it: an 11-character number with its 4th to 7th characters hidden
  * and a blank on each side, any other number as it is.
  */
-export function logoutNumber(mobile: string): string {
+function logoutNumber(mobile: string): string {
   const chars = Array.from(mobile);
   if (chars.length !== 11) return mobile;
   return ` ${chars.slice(0, 3).join('')}****${chars.slice(7).join('')} `;

@@ -32,7 +32,7 @@ import { TextEditingController } from '../login/text_controls';
 import { UserInfoEditDialog } from './widgets/user_info_edit_dialog';
 import './user_info_screen.css';
 
-export const userNicknameMaxLength = 10;
+const userNicknameMaxLength = 10;
 /** What a failed avatar upload says when the image service gives no text of its own. */
 export const avatarUploadFailedText = '图片上传失败';
 

@@ -66,7 +66,7 @@ export function styleFromStep(box: Pick<BoxModel, 'limit_time' | 'step' | 'task_
 }
 
 /** The analytics name of a box's challenge. */
-export function challengeName(taskType: number): string {
+function challengeName(taskType: number): string {
   if (taskType === 2) return 'Pipo新卡';
   if (taskType === 1) return '清空Pipo卡复习';
   return '';

@@ -16,7 +16,7 @@ export interface BoxRewardDialogProps {
 }
 
 /** The label of the reward dialog's one button: thanks for fruit, a shrug for none. */
-export function rewardButtonText(nutNum: number): string {
+function rewardButtonText(nutNum: number): string {
   return nutNum >= 1 ? '收下了' : '好的吧';
 }
 

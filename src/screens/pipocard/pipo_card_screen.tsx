@@ -36,8 +36,6 @@ import { CardWidget } from './widgets/card_widget';
 import { EvaluationResultWidget } from './widgets/evaluation_result_widget';
 import { RatingButton } from './widgets/rating_button';
 
-export { _PipoCardScreenState, PipoCardType } from './pipo_card_state';
-
 const green = 0xff57cc02;
 const darkGrey = 0xff4b4b4b;
 const lightGrey = 0xffa6a6a6;

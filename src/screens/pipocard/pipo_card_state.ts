@@ -100,10 +100,10 @@ export const wordColors = {
 } as const;
 
 /** The pause after a submission's answer, before the next card shows. */
-export const SUBMIT_PAUSE_MS = 400;
+const SUBMIT_PAUSE_MS = 400;
 
 /** A best score below this counts as not read. */
-export const READ_SCORE = 30;
+const READ_SCORE = 30;
 
 /** What one word of the English sentence looks like. */
 export interface WordLook {

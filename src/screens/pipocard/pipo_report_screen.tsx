@@ -32,7 +32,7 @@ const LottieLight = lazy(() =>
   import('../../widgets/lottie_light').then((m) => ({ default: m.LottieLight })),
 );
 
-export const reportSoundAsset = 'assets/audio/pipo_report.MP3';
+const reportSoundAsset = 'assets/audio/pipo_report.MP3';
 
 /** The report's one sound, on a plain audio element until the app's shared audio player takes it over. */
 export class ReportSoundPlayer {

@@ -53,7 +53,7 @@ const bar = 0xffeeeeee;
 const lineGreen = 0xffe3f3d8;
 
 /** The application's own services behind the report. */
-export function defaultSceneReportDeps(): SceneReportDeps {
+function defaultSceneReportDeps(): SceneReportDeps {
   return {
     api: () => getIt.get(VantorApiService),
     track: (event, properties) => getIt.get(TrackManager).track(event, properties),

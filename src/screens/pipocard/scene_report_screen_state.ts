@@ -20,7 +20,7 @@ import { State } from '../common/state';
 import { VideoUploadDialogKey } from './widgets/video_upload_dialog_state';
 
 /** The four requests of the report. */
-export interface SceneReportApi {
+interface SceneReportApi {
   startSection(partKey: string): Promise<ApiModelBarrierPart>;
   sceneReportTalkDetail(code: string, id: number): Promise<ApiModelSceneReportTalkDetail>;
   getStandardVoice(code: string, id: number): Promise<ApiModelVoice>;
@@ -73,7 +73,7 @@ export function ratingAnimationName(ratingLevel: number): string {
 }
 
 /** The gem counts that have an animation of their own. */
-export const gemAnimationCounts = [0, 1, 2, 3];
+const gemAnimationCounts = [0, 1, 2, 3];
 
 /** The gem animation of `gemNum`, or null when there is none (the header keeps its height). */
 export function gemAnimationName(gemNum: number): string | null {
@@ -97,8 +97,8 @@ export function bottomButtons(report: ShowTimeReport, nextPart: BarrierPart | nu
 }
 
 /** The delay of the gem animation once it has loaded, and of the share sheet after a made video. */
-export const gemDelayMs = 1000;
-export const shareDelayMs = 100;
+const gemDelayMs = 1000;
+const shareDelayMs = 100;
 
 const failureMessage = (error: unknown) =>
   CommonError.parse(error, error instanceof Error ? error.stack : null).message;

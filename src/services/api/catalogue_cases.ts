@@ -71,7 +71,7 @@ export interface CatalogueCase {
 /** An object key of a stored recording, and the SMS codes the back end's tests seed. */
 export const sampleVoiceKey = 'docs/chirpa/voice/rec_1.mp3';
 /** A card attempt's result as the app submits it: the engine's record with its words' best scores. */
-export const sampleCardResult = '{"overall":80,"words":[{"word":"seat","scores":{"pronunciation":80}}]}';
+const sampleCardResult = '{"overall":80,"words":[{"word":"seat","scores":{"pronunciation":80}}]}';
 export const sampleMobile = '13800138000';
 export const sampleSmsCode = '1234';
 export const sampleNewMobile = '13900139000';

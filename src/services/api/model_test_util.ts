@@ -6,7 +6,7 @@ import { expect } from 'vitest';
 import { JsonReadError, type JsonMap, type JsonReadable, type JsonRecord } from './json_reader';
 
 /** A deep copy of a decoded JSON value. */
-export function copyJson<T>(value: T): T {
+function copyJson<T>(value: T): T {
   return structuredClone(value);
 }
 
@@ -35,7 +35,7 @@ export function withFields(json: unknown, changes: Record<string, unknown>): Jso
 }
 
 /** Every key path of a JSON value, depth first, in the order the keys stand. */
-export function keyPaths(value: unknown, prefix = ''): string[] {
+function keyPaths(value: unknown, prefix = ''): string[] {
   if (Array.isArray(value)) return value.flatMap((item, index) => keyPaths(item, `${prefix}[${index}]`));
   if (typeof value !== 'object' || value === null) return [];
   return Object.entries(value).flatMap(([key, item]) => {

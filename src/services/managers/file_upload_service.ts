@@ -12,7 +12,7 @@ import {
 import { DocsApiService, voiceFolder } from '../api/docs/docs_api_service';
 
 /** The object store's top folder of this application's files. */
-export const rootFolder = 'docs/';
+const rootFolder = 'docs/';
 
 export interface FileUploadServiceOptions {
   bucket?: string;

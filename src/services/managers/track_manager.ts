@@ -17,7 +17,7 @@ export function collectorServerUrl(hostPrefix: string | null | undefined): strin
 }
 
 /** The settings the analytics SDK starts with. */
-export function analyticsStartOptions(hostPrefix: string | null | undefined): AnalyticsStartOptions {
+function analyticsStartOptions(hostPrefix: string | null | undefined): AnalyticsStartOptions {
   return {
     serverUrl: collectorServerUrl(hostPrefix),
     autoTrack: ['appStart', 'appEnd'],

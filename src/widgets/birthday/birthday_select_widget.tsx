@@ -9,7 +9,7 @@ import {
 import type { FixedExtentScrollController } from './fixed_extent_scroll_controller';
 import './birthday_select_widget.css';
 
-export { BirthdaySelectWidgetState, getDaysInMonth } from './birthday_select_widget_state';
+export { BirthdaySelectWidgetState } from './birthday_select_widget_state';
 export type { BirthdaySelectWidgetProps } from './birthday_select_widget_state';
 
 /** The wheels' drum: its diameter is this many times the picker's height. */

@@ -11,7 +11,7 @@ import {
 export const pageLoadTimeoutMs = 20_000;
 
 /** The error a load that never finishes is reported with (Android's code and type for a time-out). */
-export const pageLoadTimeoutError = {
+const pageLoadTimeoutError = {
   errorCode: -8,
   description: 'timeout',
   errorType: 'timeout',

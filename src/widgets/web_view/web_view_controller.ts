@@ -16,7 +16,7 @@ export interface WebResourceError {
 }
 
 /** An answer of the server with an error status. */
-export interface HttpResponseError {
+interface HttpResponseError {
   statusCode: number;
   url: string;
 }

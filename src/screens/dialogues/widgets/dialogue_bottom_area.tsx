@@ -69,7 +69,10 @@ export function DialogueBottomArea(props: { state: S }) {
   );
 }
 
-/** The bar of the present section type and page. */
+/**
+ * The bar of the present section type and page.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export function bottomBar(state: S): ReactNode {
   const question = state.questionOrNull;
   const { bar } = chooseBottomBar(state.partType, state.showPrologue, question?.role === 'ai');
@@ -79,10 +82,12 @@ export function bottomBar(state: S): ReactNode {
   return <ContinueBar state={state} />;
 }
 
+/** @public A name the app's design fixes; kept even where nothing imports it yet. */
 export function followSectionBottomBar(state: S): ReactNode {
   return <ReadingBar state={state} />;
 }
 
+/** @public A name the app's design fixes; kept even where nothing imports it yet. */
 export function showTimeBottomBar(state: S): ReactNode {
   return <ShowTimeBar state={state} />;
 }

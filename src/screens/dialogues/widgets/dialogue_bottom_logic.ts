@@ -117,8 +117,8 @@ export interface HintInput {
   introduceContent: string | null | undefined;
 }
 
-export const HINT_NEXT_TURN = '下一句轮到你说啦';
-export const HINT_SUMMARY = '看看这次表演的总结吧～';
+const HINT_NEXT_TURN = '下一句轮到你说啦';
+const HINT_SUMMARY = '看看这次表演的总结吧～';
 
 /** The hint line above the bar: the prologue, the show-time turn, or the line's own introduction. */
 export function hintText(input: HintInput): string {
@@ -150,8 +150,8 @@ export function continueInset(partType: number, showPrologue: boolean): Continue
   return ContinueInset.regular;
 }
 
-export const ADVICE_MEANING_FIRST = '表意 <b>不准确</b>，记不清学过的句子，可以点「瞄一眼」看看哦。';
-export const ADVICE_MEANING_AGAIN = '表意 <b>不准确</b>，按照上面的对白说更合适。';
+const ADVICE_MEANING_FIRST = '表意 <b>不准确</b>，记不清学过的句子，可以点「瞄一眼」看看哦。';
+const ADVICE_MEANING_AGAIN = '表意 <b>不准确</b>，按照上面的对白说更合适。';
 
 /** The judgement's advice, with the wrong meaning taking precedence over a grammar slip. */
 export function adviceText(

@@ -19,7 +19,7 @@ export interface VerificationDialogProps {
 
 /** The characters a captcha may hold. */
 const captchaPattern = /[A-Za-z0-9]/gu;
-export const captchaLength = 4;
+const captchaLength = 4;
 
 /**
  * The captcha field's filters: only letters and digits, at most four. A change that would grow a full
@@ -39,6 +39,7 @@ function deletePicture(file: LocalFile | null): void {
   );
 }
 
+/** @public A name the app's design fixes; kept even where nothing imports it yet. */
 export class _VerificationDialogState extends State<VerificationDialogProps> {
   readonly _inputController = new TextEditingController();
   readonly _inputFocusNode = new FocusNode();

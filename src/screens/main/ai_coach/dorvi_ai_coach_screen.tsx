@@ -64,7 +64,10 @@ function GuideStart(props: { state: _DorviAICoachScreenState }) {
   );
 }
 
-/** While the path of a newly set role is being prepared. */
+/**
+ * While the path of a newly set role is being prepared.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export function WaitToEnterWidget() {
   const style = useAppStyle();
   return (
@@ -75,7 +78,10 @@ export function WaitToEnterWidget() {
   );
 }
 
-/** A level that has no path yet, with the way to the highest level that has one. */
+/**
+ * A level that has no path yet, with the way to the highest level that has one.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export function NoPathWidget(props: {
   levelName: string | null;
   roleCheck: RoleCheckData | null;

@@ -14,7 +14,7 @@ import { tapTargetProps } from '../../../widgets/tap_target';
 import './level_cards.css';
 
 /** The chip of an unlit unit. */
-export const unlitTitleColor: Color = 0xffd8d8d8;
+const unlitTitleColor: Color = 0xffd8d8d8;
 
 export function UnitTitle(props: { title: string; color: Color; lit: boolean; isEnd: boolean }) {
   const style = appStyle();

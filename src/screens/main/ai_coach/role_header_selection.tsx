@@ -35,14 +35,14 @@ export interface RoleHeaderSelectionProps {
 }
 
 /** The text of the nickname field, as the field last left it. */
-export class TextEditingController {
+class TextEditingController {
   text = '';
 }
 
 const counterGrey = 0xffa6a6a6;
 const counterRed = 0xffe9594a;
 /** The page switch of the sheet. */
-export const roleSheetSwitchMs = 200;
+const roleSheetSwitchMs = 200;
 
 /** The role sheet's state: the chosen avatar, the page shown, the suggestions and the nickname. */
 export class _RoleHeaderSelectionState extends State<RoleHeaderSelectionProps> {

@@ -9,7 +9,10 @@ import { CustomText } from '../../../widgets/custom_text';
 import { tapTargetProps } from '../../../widgets/tap_target';
 import './selection_session_widget.css';
 
-/** The numbered icons of the first three positions. */
+/**
+ * The numbered icons of the first three positions.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export const icons = ['icon_scene_number_1', 'icon_scene_number_2', 'icon_scene_number_3'] as const;
 
 /** The colours of the three icons, which a later position's drawn number takes in turn. */

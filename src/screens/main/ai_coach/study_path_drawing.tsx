@@ -15,7 +15,7 @@ const LottieLight = lazy(() =>
 );
 
 /** The grey of the unreached track. */
-export const TRACK_GREY: Color = 0xfff7f7f7;
+const TRACK_GREY: Color = 0xfff7f7f7;
 
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, overflow: 'visible' };
 
@@ -39,12 +39,18 @@ function Track({ item, size, color }: PainterProps & { color: Color }) {
   );
 }
 
-/** The row's curve in grey: the bottom layer of a connector. */
+/**
+ * The row's curve in grey: the bottom layer of a connector.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export function SplineCurvePainter({ item, size }: PainterProps) {
   return <Track item={item} size={size} color={TRACK_GREY} />;
 }
 
-/** The row's curve again, in the unit's light colour while the row is lit, else grey. */
+/**
+ * The row's curve again, in the unit's light colour while the row is lit, else grey.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export function SplineCurveAnimationPainter({
   item,
   colors,
@@ -57,6 +63,7 @@ export function SplineCurveAnimationPainter({
  * The thin dashed guide line in the unit's strong colour: 2 on, 2 off from the start of every contour, the
  * last dash cut at its end. Each contour is stroked on its own so that its pattern starts afresh. Vertical,
  * it runs down the middle of its own box; otherwise it follows the row's curve in `size`.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
  */
 export function SplineDashedPainter({
   size,
@@ -116,7 +123,7 @@ export const CurveAnimationCompositeScreen = memo(function CurveAnimationComposi
 const pipoAnimation = AssetsUtil.url(AssetsUtil.lottieFile('scene_path_pipo'));
 
 /** Where the strip's fill ends and the mascot stands, for a card row that holds the next level. */
-export function stripMarks(row: BarrierPathIten): { fillEnd: number; mascotTop: number } | null {
+function stripMarks(row: BarrierPathIten): { fillEnd: number; mascotTop: number } | null {
   const next = row.nextLearnIndex;
   if (next < 0) return null;
   if (next === 0) return { fillEnd: fitWidth(40), mascotTop: fitWidth(24) };

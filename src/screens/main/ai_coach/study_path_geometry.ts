@@ -24,13 +24,13 @@ export function paddingHorizontal(): number {
   return (_paddingHorizontal ??= fitWidth(24));
 }
 
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }
 
 /** One segment of a contour: a straight line, or a small arc of radius `radius` turning as `clockwise`. */
-export type PathSegment =
+type PathSegment =
   | { readonly kind: 'line'; readonly to: Point }
   | { readonly kind: 'arc'; readonly to: Point; readonly radius: number; readonly clockwise: boolean };
 

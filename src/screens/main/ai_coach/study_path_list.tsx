@@ -20,7 +20,7 @@ import { CurveAnimationCompositeScreen, StudyPathStrip } from './study_path_draw
 import { studyPathChip, studyPathLayout } from './study_path_rows';
 
 /** The widest the study path is drawn, however wide the screen. */
-export const STUDY_PATH_MAX_WIDTH = 640;
+const STUDY_PATH_MAX_WIDTH = 640;
 
 let keptSize: Size | null = null;
 
@@ -106,7 +106,10 @@ const BarrierRowView = memo(function BarrierRowView(props: RowViewProps) {
   );
 });
 
-/** The view of row `index`, exactly as high as `getItemHeight` counts it. */
+/**
+ * The view of row `index`, exactly as high as `getItemHeight` counts it.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export function buildBarrierList(
   row: BarrierPathIten,
   index: number,

@@ -233,7 +233,7 @@ export function studyPathChip(row: BarrierPathIten | null): {
 }
 
 /** The index of the first card row that holds the next level to learn, or -1. */
-export function nextLearnRowIndex(rows: readonly BarrierPathIten[]): number {
+function nextLearnRowIndex(rows: readonly BarrierPathIten[]): number {
   return rows.findIndex((row) => row.nextLearnIndex >= 0);
 }
 

@@ -22,9 +22,9 @@ export { PetWordStatus } from './pet_word_status';
 export const wordsErrorText = 'something went wrong, please try later';
 export const wordsFailureText = '连接中断，一会再试下吧';
 /** How long a line stays in the bubble. */
-export const wordsShowMs = 5000;
+const wordsShowMs = 5000;
 /** The jump to the end of the scroll view, once the first content has been laid out. */
-export const scrollToBottomDelayMs = 1500;
+const scrollToBottomDelayMs = 1500;
 /** The index of the home tab among the main screen's tabs. */
 const homeTabIndex = 0;
 

@@ -38,7 +38,7 @@ export interface HomeRewardHost {
   boxWidget(): ReactNode; // the box icon, drawn inside the first mark
 }
 
-export const rewardNoticeType = { newUser: 1, everyDay: 2, resumeStudy: 7 } as const;
+const rewardNoticeType = { newUser: 1, everyDay: 2, resumeStudy: 7 } as const;
 
 /** Whether a gift item has anything to hand out. */
 function hasAmounts(item: RewardItemModel): boolean {
@@ -46,7 +46,7 @@ function hasAmounts(item: RewardItemModel): boolean {
 }
 
 /** The power a level-up hands out, as its row shows it; null when there is none to show. */
-export function levelUpPower(levelUp: LevelUpInfo): string | null {
+function levelUpPower(levelUp: LevelUpInfo): string | null {
   const power = levelUp.reward ? String(levelUp.reward.gem_num) : levelUp.gem_num.trim();
   return power === '' || power === '0' ? null : power;
 }

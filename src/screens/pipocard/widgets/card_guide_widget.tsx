@@ -6,7 +6,7 @@ import { ViewBottomBar } from '../../../widgets/view_bottom_bar';
 import { AssetImage } from '../../../widgets/asset_image';
 
 /** The three ways a card is practised, left to right. */
-export const cardGuideWays = [
+const cardGuideWays = [
   { image: 'card_guide_1', caption: '看中文\n想英文', subCaption: '被动词汇变主动' },
   { image: 'card_guide_2', caption: '听原音\n读英文', subCaption: '视觉词汇变听觉' },
   { image: 'card_guide_3', caption: '看意思\n说英文', subCaption: '主动词汇更熟练' },

@@ -23,7 +23,7 @@ export interface SheetAudioPlayer {
 }
 
 /** The player over one audio element. */
-export class ElementAudioPlayer implements SheetAudioPlayer {
+class ElementAudioPlayer implements SheetAudioPlayer {
   private readonly element: HTMLAudioElement;
   private readonly listeners = new Set<(state: PlayerState) => void>();
 

@@ -78,7 +78,10 @@ export function defaultVideoUploadDeps(): VideoUploadDeps {
   };
 }
 
-/** The performance video's dialog: its run starts when it opens. */
+/**
+ * The performance video's dialog: its run starts when it opens.
+ * @public A name the app's design fixes; kept even where nothing imports it yet.
+ */
 export function VideoUploadDialog(props: VideoUploadDialogProps) {
   const state = useScreenState(
     () => new VideoUploadDialogState(props.deps ?? defaultVideoUploadDeps()),

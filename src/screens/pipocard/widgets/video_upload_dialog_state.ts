@@ -32,7 +32,7 @@ export interface VideoUploadDialogProps {
 }
 
 /** The file layer as the run uses it. */
-export interface VideoFiles {
+interface VideoFiles {
   exists(path: string): Promise<boolean>;
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Writes a file so that, once it exists, it is always whole (never a copy cut short). */
@@ -59,10 +59,10 @@ export interface VideoUploadDeps {
   stallMs: number;
 }
 
-export const videoEndAsset = 'assets/audio/video_end.mp4';
+const videoEndAsset = 'assets/audio/video_end.mp4';
 
 /** Error codes of the run's steps. */
-export const VideoErrorCode = {
+const VideoErrorCode = {
   clip: -1,
   mux: -2,
   join: -3,
@@ -94,7 +94,7 @@ export function durationText(seconds: number): string {
 }
 
 /** The loop count that makes a clip of `clipSeconds` last at least `seconds`. */
-export function loopCount(seconds: number, clipSeconds: number): number {
+function loopCount(seconds: number, clipSeconds: number): number {
   return Math.ceil(seconds / clipSeconds);
 }
 

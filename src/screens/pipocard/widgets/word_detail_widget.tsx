@@ -17,7 +17,7 @@ export interface WordDetailWidgetProps {
 }
 
 /** The sheet's own player and which phonetic plays (or played last). */
-export class _WordDetailWidgetState extends State<WordDetailWidgetProps> {
+class _WordDetailWidgetState extends State<WordDetailWidgetProps> {
   readonly player: AudioPlayer;
   /** True for the US phonetic. */
   playingUs = false;

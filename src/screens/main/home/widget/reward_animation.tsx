@@ -12,7 +12,7 @@ export interface Offset {
 export const zeroOffset: Offset = { dx: 0, dy: 0 };
 
 /** A cubic Bézier easing from (0, 0) to (1, 1), solved for x by Newton steps with a bisection fallback. */
-export function cubic(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+function cubic(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   return (t) => {
     if (t <= 0) return 0;
@@ -31,15 +31,15 @@ export function cubic(x1: number, y1: number, x2: number, y2: number): (t: numbe
   };
 }
 
-export const Curves = {
+const Curves = {
   easeIn: cubic(0.42, 0, 1, 1),
   easeOut: cubic(0, 0, 0.58, 1),
   easeInOut: cubic(0.42, 0, 0.58, 1),
 } as const;
 
 /** The fly-in's length. */
-export const rewardAnimationMs = 1000;
-export const rewardIconCount = 5;
+const rewardAnimationMs = 1000;
+const rewardIconCount = 5;
 
 /** Every icon swells to twice its size in the first fifth of the run, then shrinks back. */
 export function scaleAt(t: number): number {
@@ -55,7 +55,7 @@ export function offsetAt(t: number, i: number, target: Offset): Offset {
 }
 
 /** A one-shot run from 0 to 1 on the animation frames. */
-export class AnimationController {
+class AnimationController {
   value = 0;
   private _frame: number | null = null;
   private _start: number | null = null;
@@ -112,6 +112,7 @@ export interface RewardAnimationProps {
   onFinished: () => void;
 }
 
+/** @public A name the app's design fixes; kept even where nothing imports it yet. */
 export class _RewardAnimationState extends State<RewardAnimationProps> {
   _controller!: AnimationController;
   offsetAnimations: ((t: number) => Offset)[] = [];
