@@ -8,49 +8,24 @@
  *
  *   npx tsx scripts/bench_home.ts
  */
-import { benchRow, learnerPage, runBench, runPhases, startBench } from './lib/bench_session';
+import {
+  benchRow,
+  learnerPage,
+  recordSplashWait,
+  runBench,
+  SPLASH_WAIT_MS,
+  runPhases,
+  splashMarks,
+  startBench,
+} from './lib/bench_session';
 
-const SPLASH_WAIT_MS = 2000;
-
-interface HomeMarks {
-  waitEnd: number;
-  drawn: number;
-  /** Every task over 50 ms of the document, as [start, duration]. */
-  tasks: [number, number][];
-}
-
-/**
- * Runs before the app's scripts: notes when the start's 2 s wait ends, when the Home tab is drawn and
- * every long task, so that the tasks between the two can be told apart from the start's earlier ones.
- */
-function recordHomeDrawn(waitMs: number): void {
-  const marks: Record<string, number> = {};
+/** Every task over 50 ms of the document, as [start, duration], kept whole while the phases take theirs. */
+function recordAllLongTasks(): void {
   const tasks: [number, number][] = [];
-  (window as unknown as { __benchHome: unknown }).__benchHome = { marks, tasks };
+  (window as unknown as { __benchTasks: unknown }).__benchTasks = tasks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  const original = window.setTimeout.bind(window);
-  window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
-    if (timeout === waitMs && marks.waitEnd === undefined && typeof handler === 'function') {
-      const run = handler as (...args: unknown[]) => void;
-      return original(
-        (...args: unknown[]) => {
-          marks.waitEnd ??= performance.now();
-          run(...args);
-        },
-        timeout,
-        ...rest,
-      );
-    }
-    return original(handler, timeout, ...rest);
-  }) as typeof window.setTimeout;
-  // Drawn: the mascot's state is in the page, then the next frame has been painted.
-  new MutationObserver((_records, observer) => {
-    if (!document.querySelector('[data-screen="DorviHomeScreen"] [data-testid="pet-state"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (marks.drawn = performance.now()), 0));
-  }).observe(document, { childList: true, subtree: true });
 }
 
 async function main(): Promise<void> {
@@ -60,7 +35,13 @@ async function main(): Promise<void> {
     await bench.post('/services/home', { levelUp: false, rewards: false });
     // Long tasks are recorded from the document's start, so the first show counts in full.
     const { page } = await learnerPage(bench);
-    await page.addInitScript(recordHomeDrawn, SPLASH_WAIT_MS);
+    await page.addInitScript(recordAllLongTasks);
+    // Drawn: the mascot's state is in the page, then the next frame has been painted.
+    await page.addInitScript(recordSplashWait, {
+      waitMs: SPLASH_WAIT_MS,
+      selector: '[data-screen="DorviHomeScreen"] [data-testid="pet-state"]',
+      painted: true,
+    });
     const home = page.locator('[data-screen="DorviHomeScreen"]');
     const main = page.locator('[data-screen="DorviMainScreen"]');
 
@@ -111,20 +92,18 @@ async function main(): Promise<void> {
         },
       },
     ]);
-    const marks = await page.evaluate((): HomeMarks => {
-      const recorded = (
-        window as unknown as { __benchHome: { marks: Record<string, number>; tasks: [number, number][] } }
-      ).__benchHome;
-      return { waitEnd: recorded.marks.waitEnd, drawn: recorded.marks.drawn, tasks: recorded.tasks };
-    });
+    const { waitEnd = NaN, shown: drawn = NaN } = await splashMarks(page);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __benchTasks: [number, number][] }).__benchTasks,
+    );
     // The tasks from the wait's end until the drawn frame: what stands between the learner and the tab.
-    const afterWait = marks.tasks
-      .filter(([start]) => start >= marks.waitEnd && start < marks.drawn)
+    const afterWait = tasks
+      .filter(([start]) => start >= waitEnd && start < drawn)
       .map(([, duration]) => duration);
     benchRow({
       flow: 'start-up: signed in, Home tab drawn',
       tasks: afterWait,
-      other: `${marks.drawn.toFixed(0)} ms from navigation, ${(marks.drawn - marks.waitEnd).toFixed(0)} ms after the 2 s wait`,
+      other: `${drawn.toFixed(0)} ms from navigation, ${(drawn - waitEnd).toFixed(0)} ms after the 2 s wait`,
     });
   } finally {
     await bench.close();

@@ -11,7 +11,9 @@ import { devices } from '@playwright/test';
 import {
   benchRow,
   CPU_SLOWDOWN,
+  recordSplashWait,
   runBench,
+  SPLASH_WAIT_MS,
   sleep,
   startBench,
   takeLongTasks,
@@ -20,7 +22,6 @@ import {
 } from './lib/bench_session';
 
 const runs = Number(process.argv[2] ?? 3);
-const splashWaitMs = 2000;
 
 interface Run {
   firstPaintMs: number;
@@ -33,37 +34,6 @@ interface Run {
   tasks: number[];
 }
 
-/**
- * Runs in the page before any of its scripts: notes when the 2 s wait is started and ends, and when the
- * letter screen's page enters the document.
- */
-function recordStartup(waitMs: number): void {
-  const marks: Record<string, number> = {};
-  (window as unknown as { __bench: Record<string, number> }).__bench = marks;
-  const original = window.setTimeout.bind(window);
-  window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
-    if (timeout === waitMs && marks.waitStart === undefined) {
-      marks.waitStart = performance.now();
-      const run = handler as (...args: unknown[]) => void;
-      return original(
-        (...args: unknown[]) => {
-          marks.waitEnd = performance.now();
-          run(...args);
-        },
-        timeout,
-        ...rest,
-      );
-    }
-    return original(handler, timeout, ...rest);
-  }) as typeof window.setTimeout;
-  new MutationObserver((_records, observer) => {
-    if (document.querySelector('[data-screen="DorviLetterScreen"]')) {
-      marks.letter = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
 async function measure(bench: Bench): Promise<Run> {
   // A new learner: nothing stored, nothing cached.
   const context = await bench.browser.newContext({ ...devices['Pixel 7'] });
@@ -72,10 +42,14 @@ async function measure(bench: Bench): Promise<Run> {
     const cdp = await watchPage(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(recordStartup, splashWaitMs);
+    await page.addInitScript(recordSplashWait, {
+      waitMs: SPLASH_WAIT_MS,
+      selector: '[data-screen="DorviLetterScreen"]',
+      painted: false,
+    });
     await page.goto(bench.backend.origin('app') + '/');
     await page.waitForFunction(
-      () => (window as unknown as { __bench: { letter?: number } }).__bench.letter,
+      () => (window as unknown as { __benchMarks: { shown?: number } }).__benchMarks.shown,
       null,
       {
         timeout: 20_000,
@@ -85,7 +59,7 @@ async function measure(bench: Bench): Promise<Run> {
     await sleep(500);
     const tasks = await takeLongTasks(page);
     const figures = await page.evaluate(() => {
-      const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
+      const marks = (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks;
       const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const scripts = resources.filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'));
@@ -97,7 +71,7 @@ async function measure(bench: Bench): Promise<Run> {
         firstPaintMs: paint,
         appScriptStartMs: marks.waitStart,
         scriptBeforePaintBytes: before.reduce((sum, r) => sum + r.encodedBodySize, 0),
-        letterAfterWaitMs: marks.letter - marks.waitEnd,
+        letterAfterWaitMs: marks.shown - marks.waitEnd,
       };
     });
     return { ...figures, tasks };

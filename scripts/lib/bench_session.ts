@@ -258,3 +258,58 @@ export async function runPhases(page: Page, prefix: string, phases: Phase[]): Pr
     benchRow({ flow: `${prefix}: ${phase.name}`, tasks: await takeLongTasks(page), other: `${ms} ms` });
   }
 }
+
+/** The app's fixed wait at start, before its first screen. */
+export const SPLASH_WAIT_MS = 2000;
+
+/** What `recordSplashWait` notes in the page, as `window.__benchMarks`. */
+export interface SplashMarks {
+  /** When the app started the 2 s wait (its own script's first step) and when the wait ended. */
+  waitStart?: number;
+  waitEnd?: number;
+  /** When the awaited screen entered the page, or, with `painted`, when the frame after it was painted. */
+  shown?: number;
+}
+
+/**
+ * An init script (runs before the page's own scripts): notes when the start's wait of `waitMs` begins and
+ * ends, and when `selector` enters the document. Self-contained, as the page receives only its text.
+ */
+export function recordSplashWait({
+  waitMs,
+  selector,
+  painted,
+}: {
+  waitMs: number;
+  selector: string;
+  painted: boolean;
+}): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = marks;
+  const original = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+    if (timeout === waitMs && marks.waitStart === undefined && typeof handler === 'function') {
+      marks.waitStart = performance.now();
+      const run = handler as (...args: unknown[]) => void;
+      return original(
+        (...args: unknown[]) => {
+          marks.waitEnd = performance.now();
+          run(...args);
+        },
+        timeout,
+        ...rest,
+      );
+    }
+    return original(handler, timeout, ...rest);
+  }) as typeof window.setTimeout;
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    if (painted) requestAnimationFrame(() => setTimeout(() => (marks.shown = performance.now()), 0));
+    else marks.shown = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The marks `recordSplashWait` has taken so far. */
+export const splashMarks = (page: Page): Promise<SplashMarks> =>
+  page.evaluate(() => (window as unknown as { __benchMarks: SplashMarks }).__benchMarks);
