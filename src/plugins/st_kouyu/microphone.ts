@@ -38,10 +38,10 @@ async function resumeOrFail(context: AudioContext): Promise<void> {
 let audioWarmed = false;
 
 /**
- * The first audio context of a page is slow to make: Chromium asks the audio device for its settings and
- * waits for the answer on the main thread (some 60 ms on a slow phone), while later contexts reuse it. One
- * context made and closed at once, when the page is idle, takes that wait off the learner's first
- * recording; it plays nothing and opens no device. Once per page.
+ * The first audio context of a page is slow to make: Chromium sets up its audio rendering for the page on
+ * the main thread (some 60 ms on a slow phone), and later contexts are quick. One context made and closed
+ * at once, when the page is idle, takes that set-up off the learner's first recording; it plays nothing and
+ * opens no device. Once per page.
  */
 export function warmUpBrowserAudio(): void {
   if (audioWarmed || typeof AudioContext !== 'function') return;
