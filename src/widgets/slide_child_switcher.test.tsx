@@ -37,10 +37,14 @@ describe('SlideChildSwitcher', () => {
     await aFrame();
     act(() => view.rerender(frame(host, 'b', <Page text="第二题" />)));
 
-    // The live tree holds only the new child; the old one is drawn in the leaving layer.
-    expect(live.textContent).toBe('第二题');
-    expect(live.querySelector('[data-switching]')?.getAttribute('data-switching')).toBe('true');
+    // The old child is drawn in the leaving layer at once; the new one is built a task later, into the
+    // live tree, which holds nothing else.
     const copy = host.querySelector<HTMLElement>('.slide-switcher__child--out')!;
+    expect(copy.textContent).toBe('第一题');
+    expect(live.textContent).toBe('');
+    expect(live.querySelector('[data-switching]')?.getAttribute('data-switching')).toBe('true');
+    await waitFor(() => expect(live.textContent).toBe('第二题'));
+    expect(host.querySelector('.slide-switcher__child--out')).toBe(copy);
     expect(copy.textContent).toBe('第一题');
     expect(copy.getAttribute('aria-hidden')).toBe('true');
     expect(copy.inert).toBe(true);
@@ -70,6 +74,20 @@ describe('SlideChildSwitcher', () => {
     act(() => view.rerender(frame(host, '1', <Page text="旧的一题，读过了" />)));
     act(() => view.rerender(frame(host, '2', <Page text="新的一题" />)));
     expect(host.textContent).toBe('旧的一题，读过了');
+  });
+
+  it('switched again before the new child is built: the copy on screen leaves, the latest child comes', async () => {
+    const host = document.createElement('div');
+    const view = render(frame(host, '1', <Page text="第一题" />));
+    const live = view.getByTestId('live');
+    await aFrame();
+    act(() => view.rerender(frame(host, '2', <Page text="第二题" />)));
+    act(() => view.rerender(frame(host, '3', <Page text="第三题" />)));
+    expect([...host.querySelectorAll('.slide-switcher__child--out')].map((el) => el.textContent)).toEqual([
+      '第一题',
+    ]);
+    await waitFor(() => expect(live.textContent).toBe('第三题'));
+    expect(live.querySelectorAll('.slide-switcher__child')).toHaveLength(1);
   });
 
   it('a switch before the first frame shows the new child in place, with nothing leaving', () => {

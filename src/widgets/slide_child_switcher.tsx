@@ -61,7 +61,9 @@ function leavingCopy(child: HTMLElement): HTMLElement {
  * page that has moved on to its next question still shows the old one while it leaves; it takes no taps,
  * so a second tap on a leaving button cannot act on the page that replaces it. The leaving view is a copy
  * of its elements and both move by the compositor: a slide renders no view again, frame by frame or at its
- * start.
+ * start. The new child is built a task after the switch, behind the copy that stands where the old child
+ * was (the new one comes in from off the switcher, so nothing of it shows before it moves); the slide then
+ * starts from the frame in which the new child is first drawn.
  */
 export function SlideChildSwitcher(props: SlideChildSwitcherProps) {
   const { switchKey, durationMs } = props;
@@ -71,6 +73,10 @@ export function SlideChildSwitcher(props: SlideChildSwitcherProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const incoming = useRef<HTMLDivElement | null>(null);
   const [leaving, setLeaving] = useState<{ copy: HTMLElement; place: Place | null } | null>(null);
+  // The key whose child waits a task before it is built: the copy stands still over the old child's place
+  // in the meantime, so the tap that switches only swaps the picture, and the new child's mount and layout
+  // come in tasks of their own.
+  const [heldKey, setHeldKey] = useState<string | null>(null);
   // Set once a frame has been drawn with the switcher in it.
   const drawn = useRef(false);
   useEffect(() => {
@@ -86,19 +92,32 @@ export function SlideChildSwitcher(props: SlideChildSwitcherProps) {
   if (lastKey.current !== switchKey && !drawn.current) lastKey.current = switchKey;
   if (lastKey.current !== switchKey) {
     lastKey.current = switchKey;
-    // Still the old child's elements, laid out as last painted: the commit that replaces them has not run
-    // yet, so neither the copy nor the measure makes the browser lay the page out again in this task.
-    const old = incoming.current;
-    const place = host && box.current ? placeOver(box.current, host) : null;
-    setLeaving(old ? { copy: leavingCopy(old), place } : null);
+    if (heldKey !== null) {
+      // Switched again before the last one was built: what leaves is still the copy on screen.
+      setHeldKey(switchKey);
+    } else {
+      // Still the old child's elements, laid out as last painted: the commit that replaces them has not run
+      // yet, so neither the copy nor the measure makes the browser lay the page out again in this task.
+      const old = incoming.current;
+      const place = host && box.current ? placeOver(box.current, host) : null;
+      setLeaving(old ? { copy: leavingCopy(old), place } : null);
+      if (old) setHeldKey(switchKey);
+    }
   }
   const running = leaving !== null;
+  const held = heldKey !== null;
 
+  useEffect(() => {
+    if (!held) return;
+    const timer = setTimeout(() => setHeldKey(null), 0);
+    return () => clearTimeout(timer);
+  }, [held, heldKey]);
+
+  // The copy is laid over the old child's place as soon as the old child goes.
   useLayoutEffect(() => {
     if (!leaving) return;
     const root = box.current;
-    const inEl = incoming.current;
-    if (!root || !inEl) return;
+    if (!root) return;
     const cover = document.createElement('div');
     cover.className = root.className;
     cover.dataset.leaving = 'true';
@@ -118,31 +137,33 @@ export function SlideChildSwitcher(props: SlideChildSwitcherProps) {
       cover.style.display = 'contents';
       root.appendChild(cover);
     }
+    return () => cover.remove();
+  }, [leaving, host]);
+
+  // Both move once the new child is built, from the frame it is first drawn in.
+  useLayoutEffect(() => {
+    if (!leaving || held) return;
+    const inEl = incoming.current;
+    if (!inEl) return;
     const done = () => setLeaving(null);
-    let cancel: () => void;
     if (durationMs <= 0 || typeof inEl.animate !== 'function') {
       const timer = setTimeout(done, Math.max(0, durationMs));
-      cancel = () => clearTimeout(timer);
-    } else {
-      const options: KeyframeAnimationOptions = { duration: durationMs, easing: 'linear', fill: 'both' };
-      const from = slideOffset(direction, { value: 0, status: 'forward' });
-      const to = slideOffset(direction, { value: 0, status: 'reverse' });
-      const comeIn = inEl.animate([{ transform: translate(from) }, { transform: 'none' }], options);
-      const goOut = leaving.copy.animate([{ transform: 'none' }, { transform: translate(to) }], options);
-      comeIn.onfinish = done;
-      // A cancelled animation rejects its promise; nothing waits for it.
-      for (const animation of [comeIn, goOut]) animation.finished.catch(() => {});
-      cancel = () => {
-        comeIn.onfinish = null;
-        comeIn.cancel();
-        goOut.cancel();
-      };
+      return () => clearTimeout(timer);
     }
+    const options: KeyframeAnimationOptions = { duration: durationMs, easing: 'linear', fill: 'both' };
+    const from = slideOffset(direction, { value: 0, status: 'forward' });
+    const to = slideOffset(direction, { value: 0, status: 'reverse' });
+    const comeIn = inEl.animate([{ transform: translate(from) }, { transform: 'none' }], options);
+    const goOut = leaving.copy.animate([{ transform: 'none' }, { transform: translate(to) }], options);
+    comeIn.onfinish = done;
+    // A cancelled animation rejects its promise; nothing waits for it.
+    for (const animation of [comeIn, goOut]) animation.finished.catch(() => {});
     return () => {
-      cancel();
-      cover.remove();
+      comeIn.onfinish = null;
+      comeIn.cancel();
+      goOut.cancel();
     };
-  }, [leaving, host, durationMs, direction]);
+  }, [leaving, held, durationMs, direction]);
 
   return (
     <div
@@ -152,7 +173,7 @@ export function SlideChildSwitcher(props: SlideChildSwitcherProps) {
     >
       <div ref={incoming} className="slide-switcher__child" key={switchKey} data-key={switchKey}>
         <SlideTransitionX direction={direction} position={settled}>
-          {props.children}
+          {held ? null : props.children}
         </SlideTransitionX>
       </div>
     </div>

@@ -13,7 +13,7 @@ import { HighlightText } from '../../../widgets/highlight_text';
 import { tapTargetProps } from '../../../widgets/tap_target';
 import { ViewBottomBar } from '../../../widgets/view_bottom_bar';
 import { useNutNum } from '../../main/home/widget/tumo_fruit_widget';
-import { LottieAsset } from '../../pipocard/widgets/lottie_asset';
+import { LottieAsset, usePreloadedLottie } from '../../pipocard/widgets/lottie_asset';
 import { RatingButton } from '../../pipocard/widgets/rating_button';
 import type { _DialogueScreenState } from '../dialogue_screen_state';
 import {
@@ -336,6 +336,7 @@ function PeekButton({ state, tracked, background }: { state: S; tracked: boolean
 
 function ShowTimeBar({ state }: { state: S }) {
   const style = appStyle();
+  usePreloadedLottie();
   const r = useSignalValue(state.showTimeResult);
   const evaluationResult = useSignalValue(state.evaluationResult);
   const recognition = useSignalValue(state.recognitionText);

@@ -6,7 +6,7 @@ import { appStyle, fitWidth } from '../../../styles/app_style';
 import { AssetImage } from '../../../widgets/asset_image';
 import { CustomText } from '../../../widgets/custom_text';
 import { tapTargetProps } from '../../../widgets/tap_target';
-import { LottieAsset } from './lottie_asset';
+import { LottieAsset, usePreloadedLottie } from './lottie_asset';
 
 export interface CardBottomWidgetProps {
   showPlay: boolean;
@@ -60,6 +60,7 @@ function CentreControl(props: CardBottomWidgetProps) {
 /** The card's bottom bar: the content-feedback link on the left, the play control in the centre. */
 export function CardBottomWidget(props: CardBottomWidgetProps) {
   const style = appStyle();
+  usePreloadedLottie();
   return (
     <div
       className="card-bottom-widget"

@@ -14,6 +14,7 @@ import { WordDetailWidget } from './word_detail_widget';
 
 vi.mock('./lottie_asset', () => ({
   LottieAsset: (props: { name: string }) => <div data-lottie={props.name} />,
+  usePreloadedLottie: () => undefined,
 }));
 
 afterEach(cleanup);
