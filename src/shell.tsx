@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ChirpaApp } from './app';
 import { reportRenderError } from './common/error_sink';
@@ -34,9 +35,10 @@ export async function startShell(): Promise<void> {
   await nextTask();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container, {
-    onUncaughtError: reportRenderError,
-  }).render(<ChirpaApp />);
+  const root = createRoot(container, { onUncaughtError: reportRenderError });
+  // The first render is React's slowest (its own code is compiled as it first runs): as a transition it is
+  // rendered in slices between tasks. index.html's splash frame shows until it is committed.
+  startTransition(() => root.render(<ChirpaApp />));
 
   // The next pages' code, then the plugins' web code, each fetched from a task of its own.
   setTimeout(preloadFirstPages, 0);
