@@ -1,12 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { createRoot } from 'react-dom/client';
-import { ChirpaApp } from './app';
-import { reportRenderError, reportUncaught } from './common/error_sink';
-import { SystemChrome } from './plugins/system_chrome';
-import { appRouter, preloadFirstPages } from './router/app_router';
-import { connectHistory } from './common/navigator/history_sync';
-import { AppProcess } from './plugins/app_process';
-import { preloadStartupPlugins } from './plugins/startup_plugins';
+import { reportUncaught } from './common/error_sink';
 import './styles/global.css';
 import './widgets/navigator/navigator.css';
 import './app.css';
@@ -24,9 +16,8 @@ function installErrorSinks(): void {
 }
 
 /**
- * Starting a chunk's load puts a preload link for each chunk and style sheet it needs into the page, long
- * work on a slow phone for a chunk with many; each load starts in a task of its own, so that the first
- * task does only the splash's work.
+ * Each piece of the start loads and runs in a task of its own, so that on a slow phone no one task holds
+ * the page: this script does only the first step, and index.html has already drawn the splash's frame.
  */
 function inTaskOfItsOwn<T>(load: () => Promise<T>): Promise<T> {
   return new Promise((resolve) => setTimeout(resolve, 0)).then(load);
@@ -34,6 +25,8 @@ function inTaskOfItsOwn<T>(load: () => Promise<T>): Promise<T> {
 
 export async function main(): Promise<void> {
   installErrorSinks();
+  // The splash's wait counts from the app's first step, however long the rest of the start takes.
+  const splashWait = new Promise((resolve) => setTimeout(resolve, splashWaitMs));
   // The services (and the request road under them) load while the splash shows; they are registered, all
   // lazily, before anything can look them up.
   const services = inTaskOfItsOwn(() => import('./startup')).then((startup) => {
@@ -42,33 +35,17 @@ export async function main(): Promise<void> {
   });
   // Observed here so that a failed load is reported once, by main's own catch, after the wait.
   services.catch(() => {});
-  void SystemChrome.setStatusBarStyle({ color: 0x00000000, darkIcons: true });
-
-  const router = appRouter();
-  // The page the platform asked for goes through the redirect like any navigation: before the bootstrap
-  // it lands on the splash and is not opened afterwards.
-  const requested = location.pathname || '/';
-  void router.go(requested);
-  // Back on the last page leaves the app on a phone; a browser tab simply stays.
-  connectHistory(router.navigator, () => {
-    if (Capacitor.isNativePlatform()) void AppProcess.exit({ code: 0 });
-  });
-
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
-  createRoot(container, {
-    onUncaughtError: reportRenderError,
-  }).render(<ChirpaApp />);
-  setTimeout(preloadFirstPages, 0);
-  setTimeout(preloadStartupPlugins, 0);
   if (import.meta.env.MODE !== 'production') {
-    void inTaskOfItsOwn(() => import('./router/dev_hooks')).then((m) =>
-      m.exposeNavigatorForDevelopment(router),
-    );
     void inTaskOfItsOwn(() => import('./services/dev_hooks')).then((m) => m.exposeServicesForDevelopment());
   }
 
-  await new Promise((resolve) => setTimeout(resolve, splashWaitMs));
+  // React DOM's own start is the largest single piece of code the start runs: alone in its task, then
+  // the shell that stands on it.
+  await inTaskOfItsOwn(() => import('react-dom/client'));
+  const shell = await inTaskOfItsOwn(() => import('./shell'));
+  await shell.startShell();
+
+  await splashWait;
   await (await services).bootstrap();
 }
 

@@ -187,10 +187,14 @@ export const appRoutes: readonly AppRoute[] = [
   new AppRoute('/scene/report', withArgs(screens.SceneReportScreen)),
 ];
 
-/** Starts loading the pages that follow the splash while the splash plays. */
+/**
+ * Starts loading the pages that follow the splash while the splash plays. Starting a load puts a preload
+ * link into the page for each chunk the screen needs, long work on a slow phone: each screen's starts in a
+ * task of its own.
+ */
 export function preloadFirstPages(): void {
   void screens.DorviLetterScreen.preload();
-  void screens.DorviMainScreen.preload();
+  setTimeout(() => void screens.DorviMainScreen.preload(), 0);
 }
 
 /**

@@ -23,6 +23,28 @@ describe('user-perceived characters', () => {
     expect(textLength(text)).toBe(count);
   });
 
+  // Texts of characters that always stand alone take a shortcut past the segmenter: it must agree with it.
+  it.each([
+    'Anna Lee',
+    '小明同学',
+    '你好，世界！“引号”…',
+    'Ünïcödé ß',
+    'カタカナ ひらがな',
+    'か\u3099',
+    'ｶﾞ',
+    'a\u200Db',
+    'ab\r\ncd',
+    '漢\uFE0F字',
+    '𠀀字',
+  ])('%j counts and cuts as the segmenter does', (text) => {
+    const segments = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map(
+      (part) => part.segment,
+    );
+    expect(textLength(text)).toBe(segments.length);
+    for (let max = 1; max <= segments.length; max++)
+      expect(truncateCharacters(text, max)).toBe(segments.slice(0, max).join(''));
+  });
+
   it('cuts between characters, never inside one', () => {
     expect(truncateCharacters('a👩‍👩‍👧b', 2)).toBe('a👩‍👩‍👧');
     expect(truncateCharacters('abc', 0)).toBe('');
