@@ -49,7 +49,10 @@ function held<T>() {
   return { promise, resolve, reject };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the pending answers through: the state reads an answer in one task and applies it in the next. */
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 let api: VantorApiService;
 let track: ReturnType<typeof vi.fn>;
