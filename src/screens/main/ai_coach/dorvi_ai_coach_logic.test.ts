@@ -161,6 +161,26 @@ describe('the scene check', () => {
     expect(state.rows.length).toBeGreaterThan(0);
   });
 
+  it('asks after the task that opened the tab, and draws a path answer in the task after its read', async () => {
+    const roleCheck = vi.spyOn(api, 'roleCheck').mockResolvedValue(check(false));
+    const menu = held<ApiModelBarrierList>();
+    vi.spyOn(api, 'getBarrierList').mockReturnValue(menu.promise);
+    const state = mount();
+    // The overlay is up in the opening task; the request waits for the next one.
+    expect(GlobalLoading.show).toHaveBeenCalledTimes(1);
+    expect(roleCheck).not.toHaveBeenCalled();
+    await flush();
+    expect(roleCheck).toHaveBeenCalledTimes(1);
+    menu.resolve(path());
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // Read, not yet drawn: no rows, and the overlay still covers the empty body.
+    expect(state.rows).toHaveLength(0);
+    expect(GlobalLoading.hide).not.toHaveBeenCalled();
+    await flush();
+    expect(state.rows.length).toBeGreaterThan(0);
+    expect(GlobalLoading.hide).toHaveBeenCalledTimes(1);
+  });
+
   it('the retry of an empty answer runs the check again; before set-up a tab show does nothing', async () => {
     const roleCheck = vi
       .spyOn(api, 'roleCheck')
