@@ -180,6 +180,8 @@ test('the next level offers its three parts; a part left midway is resumed from 
   await card(page, 'b1002').click();
   await expect(ask).toBeVisible();
   await page.getByRole('button', { name: '继续上次进度' }).click();
+  // The question fades out as the menu comes up; the part's own question follows once it has gone.
+  await expect(ask).toHaveCount(0);
   await menu.getByText('实境秀').click();
   await expect(ask).toBeVisible();
   await page.getByRole('button', { name: '继续上次进度' }).click();

@@ -49,7 +49,10 @@ function held<T>() {
   return { promise, resolve, reject };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the pending answers through: the state reads an answer in one task and applies it in the next. */
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 let api: VantorApiService;
 let track: ReturnType<typeof vi.fn>;
@@ -156,6 +159,26 @@ describe('the scene check', () => {
     await flush();
     expect(GlobalLoading.hide).toHaveBeenCalledTimes(1);
     expect(state.rows.length).toBeGreaterThan(0);
+  });
+
+  it('asks after the task that opened the tab, and draws a path answer in the task after its read', async () => {
+    const roleCheck = vi.spyOn(api, 'roleCheck').mockResolvedValue(check(false));
+    const menu = held<ApiModelBarrierList>();
+    vi.spyOn(api, 'getBarrierList').mockReturnValue(menu.promise);
+    const state = mount();
+    // The overlay is up in the opening task; the request waits for the next one.
+    expect(GlobalLoading.show).toHaveBeenCalledTimes(1);
+    expect(roleCheck).not.toHaveBeenCalled();
+    await flush();
+    expect(roleCheck).toHaveBeenCalledTimes(1);
+    menu.resolve(path());
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // Read, not yet drawn: no rows, and the overlay still covers the empty body.
+    expect(state.rows).toHaveLength(0);
+    expect(GlobalLoading.hide).not.toHaveBeenCalled();
+    await flush();
+    expect(state.rows.length).toBeGreaterThan(0);
+    expect(GlobalLoading.hide).toHaveBeenCalledTimes(1);
   });
 
   it('the retry of an empty answer runs the check again; before set-up a tab show does nothing', async () => {

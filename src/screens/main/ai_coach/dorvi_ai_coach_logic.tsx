@@ -35,6 +35,9 @@ import { State } from '../../common/state';
 import { ViewStatus } from '../../common/view_status';
 import { TabInnerLogic } from '../tab_inner_logic';
 
+/** Resolves in a task of its own: what follows runs after the current task (and its rendering) has ended. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The text of the no-path page; a level the learner never chose has no name to show. */
 export function noPathText(levelName: string | null, roleCheck: RoleCheckData | null): string {
   const target = roleCheck?.max_useful_level_name ?? '';
@@ -122,6 +125,10 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
     this.showLoading();
     let loadsPath = false;
     try {
+      // The tap that opens the tab draws it with the overlay; the request (its signature, its headers) is made
+      // in a task of its own, which keeps that tap's task short on a slow phone.
+      await nextTask();
+      if (!this.mounted) return;
       const answer = await this.api.roleCheck();
       if (!this.mounted) return;
       if (answer.success !== 1000) {
@@ -209,6 +216,9 @@ export class _DorviAICoachScreenState extends TabInnerLogic(ScreenLogic(State)) 
     const level = this.level;
     try {
       const answer = await this.api.getBarrierList(level);
+      // Reading the answer took its task; the rows are built and drawn in the next one, with the overlay still
+      // up, so that neither task is long on a slow phone.
+      await nextTask();
       // An answer for a level that is no longer shown (the level changed meanwhile) is dropped.
       if (!this.mounted || level !== this.level) return;
       if (answer.success === 1000) {

@@ -136,7 +136,7 @@ export function studyPathContentHeight(rows: readonly BarrierPathIten[], cardSca
 }
 
 /** Rows added per frame while a new list comes in: each commit, and the layout after it, stays small. */
-const ROWS_PER_FRAME = 6;
+const ROWS_PER_FRAME = 4;
 
 interface Reveal {
   /** The list being drawn, and how many of its rows are drawn so far. */
