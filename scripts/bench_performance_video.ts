@@ -4,7 +4,8 @@
  * assembled in Chromium through the app's FFmpeg module (the harness page built as the app is) and by
  * Debian's ffmpeg and ffprobe running the same argument arrays on the same files. Prints the first load,
  * each step, the totals and their ratio, the memory high-water marks of the page's renderer (its worker
- * included) and of native ffmpeg, and, on a 4x-throttled CPU, the longest main-thread task.
+ * included; with what it held before the run and after it) and of native ffmpeg, and, on a 4x-throttled
+ * CPU, the longest main-thread task.
  *
  *   npx tsx scripts/bench_performance_video.ts
  */
@@ -257,9 +258,12 @@ async function main(): Promise<void> {
       console.log(`\n${report.name} (${report.lines.length} lines)`);
       // A context of its own: each report's renderer starts with its own memory figures.
       const { context, page, cdp } = await learnerPage(bench, { throttle: false });
+      // What the page holds before FFmpeg loads: the part of the peak that is not the video's.
+      let beforeKb = 0;
       const run = async () => {
         await page.goto(`${backend.origin('app')}/e2e/harness/video_report.html`);
         await page.waitForFunction(() => document.body.dataset.ready === 'true');
+        beforeKb ||= Math.max(0, ...renderers(process.pid).map((pid) => residentKb(pid, 'VmRSS')));
         // Tasks of the page's own loading are not the run's.
         await takeLongTasks(page);
         return page.evaluate(
@@ -335,8 +339,8 @@ async function main(): Promise<void> {
       benchRow({
         flow: `performance video, ${report.name}: memory peak`,
         other:
-          `page renderer with its worker ${(pageKb / 1024).toFixed(0)} MB (${(afterKb / 1024).toFixed(0)} MB ` +
-          `after the run), native ffmpeg ${(nativeKb / 1024).toFixed(0)} MB`,
+          `page renderer with its worker ${(pageKb / 1024).toFixed(0)} MB (${(beforeKb / 1024).toFixed(0)} MB ` +
+          `before the run, ${(afterKb / 1024).toFixed(0)} MB after it), native ffmpeg ${(nativeKb / 1024).toFixed(0)} MB`,
       });
 
       // The main thread's long tasks of a run on a 4x-throttled CPU.
