@@ -150,20 +150,19 @@ test.describe('the Home tab', () => {
     expect(entry.properties).toMatchObject({ box_num: 2 });
     // The icon's tap is not the mascot's.
     expect(await count(backend, '/app/pet/get_word')).toBe(0);
-    await page.evaluate(() => (window as any).__chirpaNav.pop());
-    await expect(tab).toBeVisible();
-
     const paths = ['/app/pet/get_level', '/app/box/number', '/app/user/base', '/app/card/overview'];
     const before = await Promise.all(paths.map((path) => count(backend, path)));
+    const reloads = async () =>
+      (await Promise.all(paths.map((path) => count(backend, path)))).map((n, i) => n - before[i]);
+    await page.evaluate(() => (window as any).__chirpaNav.pop());
+    await expect(tab).toBeVisible();
+    await expect.poll(reloads).toEqual([1, 1, 1, 1]);
+
     const main = screen(page, 'DorviMainScreen');
     await main.getByRole('tab', { name: '我的' }).click();
     await expect(main.locator('[data-screen="MineScreen"]')).toBeVisible();
     await main.getByRole('tab', { name: '首页' }).click();
-    await expect
-      .poll(async () =>
-        (await Promise.all(paths.map((path) => count(backend, path)))).map((n, i) => n - before[i]),
-      )
-      .toEqual([1, 1, 1, 1]);
+    await expect.poll(reloads).toEqual([2, 2, 2, 2]);
     await backend.waitForEvents(page, 'homepage_show', 3);
   });
 

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppGlobal } from '../../common/app_global';
 import { CommonError } from '../../common/common_error';
 import { getIt } from '../../common/locator';
-import { loadPinyin } from '../../common/utils/pinyin/pinyin';
+import { openPinyin } from '../../common/utils/pinyin/pinyin';
 import type { AreaCodeData, AreaCodeItem } from '../../services/api/u/model/global_area_code_model';
 import { UApiService } from '../../services/api/u/u_api_service';
 import { appStyle, fitWidth } from '../../styles/app_style';
@@ -48,7 +48,7 @@ export class _GlobalAreaCodeScreenState extends ScreenLogic(State) {
   readonly scrollController = new ScrollController();
   readonly itemHeight = fitWidth(50);
   readonly headerHeight = appStyle().insets.lg24;
-  /** The list's scroll position and height, for drawing only the visible rows. */
+  /** The list's scroll position and height (0 until measured), for drawing only the visible rows. */
   scrollTop = 0;
   viewportHeight = 0;
   private _animation = 0;
@@ -60,12 +60,15 @@ export class _GlobalAreaCodeScreenState extends ScreenLogic(State) {
 
   async requestCode(): Promise<void> {
     this.showLoading();
+    // The dictionary loads in its worker while the list is on its way.
+    const pinyin = openPinyin();
     try {
-      const [answer, pinyin] = await Promise.all([getIt.get(UApiService).reqGlobalAreaCode(), loadPinyin()]);
+      const answer = await getIt.get(UApiService).reqGlobalAreaCode();
       if (answer.success !== okCode) return;
       const data = answer.data;
       if (!data) throw new Error('区号数据为空');
-      const groups = this._groupAndSortCountries(data, pinyin);
+      const converter = await pinyin.convert(data.all.map((item) => item.cn_name));
+      const groups = this._groupAndSortCountries(data, converter);
       if (!this.mounted) return;
       this.setState(() => {
         this.areaCodeData = data;
@@ -75,6 +78,7 @@ export class _GlobalAreaCodeScreenState extends ScreenLogic(State) {
       const message = CommonError.parse(error, error instanceof Error ? error.stack : null).message;
       if (this.mounted && message) showToast(message, { context: this });
     } finally {
+      pinyin.close();
       if (this.isLoading) this.hideLoading();
     }
   }
@@ -96,6 +100,10 @@ export class _GlobalAreaCodeScreenState extends ScreenLogic(State) {
       this.scrollTop = position;
       if (initial !== null) this.currentInitial = initial;
     });
+  }
+
+  _setViewportHeight(height: number): void {
+    if (height !== this.viewportHeight) this.setState(() => (this.viewportHeight = height));
   }
 
   _scrollToGroup(group: CountryGroup): void {
@@ -166,8 +174,9 @@ export class _GlobalAreaCodeScreenState extends ScreenLogic(State) {
   _visibleRows(): ReactNode[] {
     const rows: ReactNode[] = [];
     const from = this.scrollTop - overscan * this.itemHeight;
-    const to =
-      this.scrollTop + Math.max(this.viewportHeight, window.innerHeight) + overscan * this.itemHeight;
+    // Before the first measurement the window's height stands in; reading it lays the page out at once.
+    const height = this.viewportHeight > 0 ? this.viewportHeight : window.innerHeight;
+    const to = this.scrollTop + height + overscan * this.itemHeight;
     for (const group of this.groups) {
       const offset = group.offset ?? 0;
       const end = offset + this.headerHeight + group.items.length * this.itemHeight;
@@ -194,14 +203,9 @@ function AreaCodeList({ state }: { state: _GlobalAreaCodeScreenState }) {
     if (!element) return;
     state.scrollController.attach(element);
     const onScroll = () => state._updateCurrentInitial();
-    const measure = () => state.setState(() => (state.viewportHeight = element.clientHeight));
     element.addEventListener('scroll', onScroll, { passive: true });
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    measure();
     return () => {
       element.removeEventListener('scroll', onScroll);
-      observer.disconnect();
       state.scrollController.attach(null);
     };
   }, [element, state]);
@@ -246,10 +250,21 @@ function AreaCodeList({ state }: { state: _GlobalAreaCodeScreenState }) {
 /** The dialling region picker: popular regions, then all by the pinyin of their names, with a side index. */
 export function GlobalAreaCodeScreen() {
   const state = useScreenState(() => new _GlobalAreaCodeScreenState(), {});
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!body) return;
+    // The list fills the body, which is there from the start: its height is known by the time the list
+    // arrives, from the observer, which reads it after a layout instead of forcing one.
+    const observer = new ResizeObserver(([entry]) => state._setViewportHeight(entry.contentRect.height));
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [body, state]);
   return (
     <div className="area-code" data-screen="GlobalAreaCodeScreen">
       <CustomAppBar text="所属区域" />
-      {state.areaCodeData ? <AreaCodeList state={state} /> : null}
+      <div ref={setBody} className="area-code__body">
+        {state.areaCodeData ? <AreaCodeList state={state} /> : null}
+      </div>
     </div>
   );
 }

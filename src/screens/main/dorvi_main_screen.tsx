@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { getIt } from '../../common/locator';
 import { logger } from '../../common/logger';
 import { Provide } from '../../common/provider';
@@ -37,10 +37,14 @@ export class _DorviMainScreenState extends LifecycleMixin(ScreenLogic(State)) {
 
   onTabTap(index: number): void {
     if (index === this.currentIndex) return;
-    this.setState(() => {
-      this.currentIndex = index;
-      this.pageShowNotifier.currentIndex = index;
-    });
+    // Drawn as a transition: building a tab the first time, or showing one again, happens after the tap's
+    // own task and in short pieces, not inside it.
+    startTransition(() =>
+      this.setState(() => {
+        this.currentIndex = index;
+        this.pageShowNotifier.currentIndex = index;
+      }),
+    );
   }
 
   _preCacheImages(): void {

@@ -1,16 +1,19 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 /**
  * Shows the child at `index`; each child is built the first time it is shown and then kept (hidden) with
  * its state. A change in the number of children forgets earlier activations.
+ *
+ * A child counts as shown once a render that shows it has been committed: a render left unfinished (a
+ * transition overtaken by another tap) builds nothing.
  */
 export function LazyIndexedStack(props: { index: number; children: ReactNode[] }) {
-  const activated = useRef<boolean[] | null>(null);
-  if (activated.current === null || activated.current.length !== props.children.length) {
-    activated.current = props.children.map((_, i) => i === props.index);
-  }
-  activated.current[props.index] = true;
-  const list = activated.current;
+  const activated = useRef<boolean[]>([]);
+  const known = activated.current.length === props.children.length ? activated.current : [];
+  const list = props.children.map((_, i) => i === props.index || known[i] === true);
+  useLayoutEffect(() => {
+    activated.current = list;
+  });
   return (
     <div className="lazy-indexed-stack">
       {props.children.map((child, i) => (

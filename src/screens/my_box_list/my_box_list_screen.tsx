@@ -1,6 +1,7 @@
 import { signal, type Signal } from '@preact/signals-core';
-import { createRef, useEffect, useReducer, useRef } from 'react';
+import { createRef, memo, startTransition, useEffect, useReducer, useRef } from 'react';
 import { CommonError } from '../../common/common_error';
+import { addPostFrameCallback } from '../../common/frame';
 import { getIt } from '../../common/locator';
 import { useSignalValue } from '../../common/use_signal';
 import { AssetsUtil } from '../../common/utils/assets_util';
@@ -119,12 +120,15 @@ export class _MyBoxListScreenState extends LifecycleMixin(ScreenLogic(State)) {
   }
 }
 
-/** Rows built afresh in one frame: creating a row's elements is what makes a long list's load slow. */
-const newRowsPerFrame = 4;
+const noBoxes: readonly BoxModel[] = [];
+
+/** Rows built afresh at a time: creating a row's elements is what makes a long list's load slow. */
+const newRowsPerSlice = 2;
 
 /**
  * How many of `keys` to draw now: rows drawn before stay, and new ones (a first load, or rows whose place
- * changed) join a few per frame, top first, so that no frame builds the whole list.
+ * changed) join a few at a time, top first. Each few are built once the frame with the ones before has
+ * been drawn, so that neither a task nor a frame builds much of the list.
  */
 function useRowsInSlices(keys: readonly string[]): number {
   const built = useRef(new Set<string>());
@@ -133,7 +137,7 @@ function useRowsInSlices(keys: readonly string[]): number {
   let fresh = 0;
   for (const key of keys) {
     if (!built.current.has(key)) {
-      if (fresh === newRowsPerFrame) break;
+      if (fresh === newRowsPerSlice) break;
       fresh++;
     }
     count++;
@@ -141,15 +145,28 @@ function useRowsInSlices(keys: readonly string[]): number {
   useEffect(() => {
     built.current = new Set(keys.slice(0, count));
     if (count >= keys.length) return;
-    const frame = requestAnimationFrame(() => nextSlice());
-    return () => cancelAnimationFrame(frame);
+    let cancelled = false;
+    // As a transition: never drawn together with another redraw of the page, and built in short pieces.
+    addPostFrameCallback(() => {
+      if (!cancelled) startTransition(nextSlice);
+    });
+    return () => {
+      cancelled = true;
+    };
   });
   return count;
 }
 
-function BoxList(props: { state: _MyBoxListScreenState }) {
-  const { state } = props;
-  const boxes = state.boxes ?? [];
+/**
+ * The rows of `boxes`. It draws again only for another list (or to add rows), not each time the page
+ * does, so that rows still to come never join in the page's own redraws (its route settling, say).
+ */
+const BoxList = memo(function BoxList(props: {
+  boxes: readonly BoxModel[];
+  onRewardRect: (rect: DOMRect) => void;
+  onRewardResult: (claimed: boolean) => void;
+}) {
+  const { boxes } = props;
   const keys = boxes.map((box, index) => `${index}-${box.id}`);
   const count = useRowsInSlices(keys);
   return (
@@ -158,13 +175,13 @@ function BoxList(props: { state: _MyBoxListScreenState }) {
         <BoxListTile
           key={keys[index]}
           box={box}
-          onRewardRect={state.rewardRectCallback}
-          onRewardResult={state.rewardResultCallback}
+          onRewardRect={props.onRewardRect}
+          onRewardResult={props.onRewardResult}
         />
       ))}
     </div>
   );
-}
+});
 
 /** The learner's treasure boxes, with the fruit counter in the app bar. */
 export function MyBoxListScreen() {
@@ -184,7 +201,11 @@ export function MyBoxListScreen() {
           {state.isDataEmpty ? (
             EmptyView.custom(AssetsUtil.imageNameInHome('box_empty'))
           ) : (
-            <BoxList state={state} />
+            <BoxList
+              boxes={state.boxes ?? noBoxes}
+              onRewardRect={state.rewardRectCallback}
+              onRewardResult={state.rewardResultCallback}
+            />
           )}
         </BodyWidget>
       </div>

@@ -39,6 +39,8 @@ const userBase = (success = 1000) =>
   ApiModelUserBase.fromJson({ ...fixture('api_model_user_base.json'), success });
 const networkFailure = () => new AxiosError('Network Error', 'ERR_NETWORK');
 const flush = () => vi.advanceTimersByTimeAsync(0);
+/** The frame after a change has been drawn (without animation frames, a frame's time). */
+const afterFrame = () => vi.advanceTimersByTimeAsync(16);
 
 let api: VantorApiService;
 let track: ReturnType<typeof vi.fn>;
@@ -288,18 +290,32 @@ describe('background and foreground', () => {
 });
 
 describe('page show', () => {
-  it('reloads mascot and boxes and sends the event only while the tab is shown', async () => {
+  it('reloads mascot and boxes and sends the event only while the tab is shown, after its frame', async () => {
     const state = await mount();
     calls.length = 0;
     notifier.currentIndex = 2;
+    await afterFrame();
     expect(calls).toEqual([]);
     notifier.currentIndex = 0;
     notifier.setPageShow(false);
+    expect(calls).toEqual([]);
+    await afterFrame();
     expect(calls).toEqual(['pet', 'box']);
     notifier.setPageShow(true);
+    await afterFrame();
     expect(calls).toEqual(['pet', 'box', 'pet', 'box']);
     expect(events('homepage_show')).toHaveLength(3);
     state._unmount();
+  });
+
+  it('sends nothing for a showing when the tab is gone before its frame', async () => {
+    const state = await mount();
+    calls.length = 0;
+    notifier.currentIndex = 2;
+    notifier.currentIndex = 0;
+    state._unmount();
+    await afterFrame();
+    expect(calls).toEqual([]);
   });
 
   it('runs the coach marks once all four requests have succeeded', async () => {
@@ -307,6 +323,7 @@ describe('page show', () => {
     const state = await mount();
     expect(showUserGuide).not.toHaveBeenCalled();
     notifier.setReqSuccess(3);
+    await afterFrame();
     expect(showUserGuide).toHaveBeenCalledTimes(1);
     state._unmount();
   });

@@ -1,6 +1,7 @@
 import { signal, type Signal } from '@preact/signals-core';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { CommonError } from '../../../common/common_error';
+import { addPostFrameCallback } from '../../../common/frame';
 import { getIt } from '../../../common/locator';
 import { SettingsLogic } from '../../../logic/settings_logic';
 import { navigatorPushNamed } from '../../../common/navigator/navigation';
@@ -81,13 +82,19 @@ export class _DorviHomeScreenState extends LifecycleMixin(ScreenLogic(State)) {
     return notifier !== null && notifier.pageShow && notifier.currentIndex === homeTabIndex;
   }
 
-  /** Every showing of the tab, from another tab or from a page above, reloads the mascot and the boxes. */
+  /**
+   * Every showing of the tab, from another tab or from a page above, reloads the mascot and the boxes: once
+   * the frame that shows the tab again has been drawn, so that sending the requests does not hold it up.
+   */
   private readonly _onPageShowChanged = (): void => {
     if (!this.mounted || !this.pageIsShow) return;
-    this.track('homepage_show');
-    if (this.pageShowNotifier?.allReqSuccess) this.showUserGuide();
-    this._report(this.getPetInfo());
-    void this.getBoxNum();
+    addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      this.track('homepage_show');
+      if (this.pageShowNotifier?.allReqSuccess) this.showUserGuide();
+      this._report(this.getPetInfo());
+      void this.getBoxNum();
+    });
   };
 
   private async _loadUserInfo(): Promise<void> {

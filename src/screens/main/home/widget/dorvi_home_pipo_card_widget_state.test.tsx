@@ -7,6 +7,7 @@ vi.mock('../../../../widgets/bottom_sheet/modal_bottom_sheet', () => ({
   useCloseBottomSheet: () => () => {},
 }));
 
+import { addPostFrameCallback } from '../../../../common/frame';
 import { getIt } from '../../../../common/locator';
 import { logger } from '../../../../common/logger';
 import { ApiModelCardLevelList } from '../../../../services/api/vantor/models/card_level_list_model';
@@ -82,6 +83,8 @@ beforeEach(() => {
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Once the frame after a change has been drawn, and what was left for then has run. */
+const afterFrame = () => new Promise((resolve) => addPostFrameCallback(() => resolve(flush())));
 const toasts = () => vi.mocked(ToastManager.showCustomToast).mock.calls.map((c) => c[0]);
 
 async function mount(answer?: ApiModelCardOverview): Promise<_DorviHomePipoCardWidgetState> {
@@ -260,12 +263,14 @@ describe('what the panel shows for an overview', () => {
     vi.mocked(api.cardOverView).mockClear();
     notifier.currentIndex = 1;
     notifier.currentIndex = 0;
-    await flush();
+    expect(api.cardOverView).not.toHaveBeenCalled();
+    await afterFrame();
     expect(api.cardOverView).toHaveBeenCalledTimes(1);
     expect(api.getUserInfo).toHaveBeenCalledTimes(1);
     getIt.get(UserManager).isLogin = false;
     notifier.setPageShow(false);
     notifier.setPageShow(true);
+    await afterFrame();
     expect(api.cardOverView).toHaveBeenCalledTimes(1);
     state._unmount();
   });

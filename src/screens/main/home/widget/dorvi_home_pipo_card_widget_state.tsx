@@ -1,4 +1,5 @@
 import { CommonError } from '../../../../common/common_error';
+import { addPostFrameCallback } from '../../../../common/frame';
 import { getIt } from '../../../../common/locator';
 import { AppLocalizationsZh } from '../../../../l10n/app_localizations_zh';
 import type { CardLevelListModel } from '../../../../services/api/vantor/models/card_level_list_model';
@@ -98,13 +99,19 @@ export class _DorviHomePipoCardWidgetState extends ScreenLogic(State) {
     this.totalProgress = card ? `${card.user_sort}/${card.max_sort}` : '';
   }
 
-  /** Each showing of the home tab reloads the user data and the overview. */
+  /**
+   * Each showing of the home tab reloads the user data and the overview, once the frame that shows the tab
+   * has been drawn (as the tab's own reload does, before it).
+   */
   private readonly _onPageShowChanged = (): void => {
     const notifier = this.pageShowNotifier;
     if (!this.mounted || !notifier?.pageShow || !this.userManager.isLogin || notifier.currentIndex !== 0)
       return;
-    this._refreshUser();
-    void this._cardOverView();
+    addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      this._refreshUser();
+      void this._cardOverView();
+    });
   };
 
   private _refreshUser(): void {
