@@ -6,7 +6,7 @@
  * draws that onto a canvas, all on the main thread. Done in one go, the copying alone holds the thread for
  * well over a frame on a slow phone, so the styles are read and the clone is built in slices that hand the
  * thread back between them; and the SVG carries only what its picture needs (no custom properties, only the
- * font faces its text uses, each in one format), since its serialising and parsing cannot be split.
+ * font faces its text uses, each in one format), since the browser parses it in one step.
  */
 export class ScreenshotController {
   private element: HTMLElement | null = null;
@@ -22,6 +22,8 @@ export class ScreenshotController {
     const { createContext, destroyContext, domToBlob } = await import('modern-screenshot');
     const pause = slicer(SLICE_MS);
     let readings = new Map<Element, Map<string, string>>();
+    /** Holds the parsed SVG image (and so the cache's copy) until the library has drawn its own. */
+    let parsed: HTMLImageElement | null = null;
     const trimFonts = () => {
       const faces = [...(context.svgStyleElement?.childNodes ?? [])].flatMap((node) => {
         const rule = node.nodeType === Node.TEXT_NODE ? faceRule(node.textContent ?? '') : null;
@@ -48,8 +50,18 @@ export class ScreenshotController {
       onCloneEachNode: pause,
       // The web fonts are inlined by now.
       onEmbedNode: trimFonts,
-      // The SVG's serialising and the image's parsing run next, together: they start a task of their own.
-      onCreateForeignObjectSvg: yieldToMain,
+      onCreateForeignObjectSvg: async (svg) => {
+        // The library serialises the SVG and has its image parsed in one go, too long a task: the same
+        // image is made here first, serialised in one task and parsed in the next, so that the library's
+        // own image comes from the browser's cache.
+        await yieldToMain();
+        const url = svgDataUrl(svg);
+        await yieldToMain();
+        parsed = element.ownerDocument.createElement('img');
+        parsed.decoding = 'sync';
+        parsed.src = url;
+        await yieldToMain();
+      },
     });
     context.defaultComputedStyles = kept.defaultStyles;
     context.fontCssTexts = kept.fontCss;
@@ -67,6 +79,7 @@ export class ScreenshotController {
     try {
       return await domToBlob(context);
     } finally {
+      parsed = null;
       // The kept tables stay; the frame and the rest of the context go.
       context.defaultComputedStyles = new Map();
       context.fontCssTexts = new Map();
@@ -258,6 +271,16 @@ const WOFF2_FIRST =
  */
 export function woff2Only(css: string): string {
   return css.replace(WOFF2_FIRST, '$1');
+}
+
+/** The SVG as the library's data address: the same text, so that the same image is found. */
+function svgDataUrl(svg: SVGElement): string {
+  // The characters XML does not allow, which the library takes out too.
+  const text = new XMLSerializer()
+    .serializeToString(svg)
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u0008\v\f\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/gu, '');
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
 }
 
 /** The hidden blank frame the library reads default styles in, made as the library makes it. */
