@@ -3,9 +3,7 @@ import {
   createContext,
   Suspense,
   useContext,
-  useDeferredValue,
   useLayoutEffect,
-  useMemo,
   useRef,
   type ReactNode,
 } from 'react';
@@ -228,16 +226,8 @@ function RouteLayer(props: { route: NavRoute; navigator: StackNavigator; hidden:
  * the overlay layer lies above all of them.
  */
 export function NavigatorView(props: { navigator: StackNavigator; overlay: OverlayState }) {
-  const currentRoutes = useSignalValue(props.navigator.routes);
-  const currentLeaving = useSignalValue(props.navigator.leaving);
-  // A new page is rendered in the background, in slices between tasks, and drawn once whole: a large
-  // page (the main screen with its first tab) never holds a slow phone's main thread in one piece. The
-  // stack and its leaving pages change together, so they are deferred as one.
-  const stack = useMemo(
-    () => ({ routes: currentRoutes, leaving: currentLeaving }),
-    [currentRoutes, currentLeaving],
-  );
-  const { routes, leaving } = useDeferredValue(stack);
+  const routes = useSignalValue(props.navigator.routes);
+  const leaving = useSignalValue(props.navigator.leaving);
   const overlayEntries = useSignalValue(props.overlay.entries);
   // A new UI scale re-renders every page below.
   useAppStyle();
