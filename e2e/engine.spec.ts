@@ -417,7 +417,17 @@ test.describe('speech engine with a reading cut off before its last word', () =>
     await initialise(page);
     await call(page, `start(${JSON.stringify(readingSetting())})`);
     const startedAt = named(await waitFor(page, 'onStart'), 'onStart')[0].at;
-    await page.waitForTimeout(4400);
+    // The reading is over once a second result holds its seven words: the pause after them has been heard.
+    // Stopping then, not after a fixed time, keeps a slow stop from recording whatever the microphone
+    // gives after the file.
+    await page.waitForFunction(
+      () =>
+        window.engineHarness.events.filter(
+          (e) => e.name === 'onScore' && window.engineHarness.read(e.args[0] as string).words.length === 7,
+        ).length >= 2,
+      null,
+      { timeout: 10_000, polling: 50 },
+    );
     await call(page, 'stop()');
     await waitForFinal(page);
 
