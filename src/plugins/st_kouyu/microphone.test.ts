@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openBrowserMicrophone, warmUpBrowserAudio } from './microphone';
+import { openBrowserMicrophone } from './microphone';
 
 /** Loading the worklet module on a busy device. */
 const MODULE_LOAD_MS = 600;
@@ -110,24 +110,5 @@ describe('openBrowserMicrophone', () => {
     await vi.advanceTimersByTimeAsync(MODULE_LOAD_MS);
     await failed;
     expect(audio.contexts[0].close).toHaveBeenCalled();
-  });
-});
-
-describe('warmUpBrowserAudio', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('makes one audio context when the page is idle and closes it at once, opening no device; once per page', () => {
-    const audio = fakeAudio();
-    let idle: (() => void) | null = null;
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => (idle = run));
-    warmUpBrowserAudio();
-    expect(audio.contexts).toHaveLength(0);
-    idle!();
-    expect(audio.contexts).toHaveLength(1);
-    expect(audio.contexts[0].close).toHaveBeenCalled();
-    expect(audio.log).toEqual([]);
-    idle = null;
-    warmUpBrowserAudio();
-    expect(idle).toBeNull();
   });
 });

@@ -35,28 +35,6 @@ async function resumeOrFail(context: AudioContext): Promise<void> {
   }
 }
 
-let audioWarmed = false;
-
-/**
- * The first audio context of a page is slow to make: Chromium sets up its audio rendering for the page on
- * the main thread (some 60 ms on a slow phone), and later contexts are quick. One context made and closed
- * at once, when the page is idle, takes that set-up off the learner's first recording; it plays nothing and
- * opens no device. Once per page.
- */
-export function warmUpBrowserAudio(): void {
-  if (audioWarmed || typeof AudioContext !== 'function') return;
-  audioWarmed = true;
-  const warm = () => {
-    try {
-      void new AudioContext().close().catch(() => undefined);
-    } catch {
-      // No audio here: the recording itself reports it.
-    }
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 });
-  else setTimeout(warm, 0);
-}
-
 /**
  * The browser's microphone through an AudioWorklet. The signal is taken unprocessed (no gain control, noise
  * suppression or echo cancellation), so the levels and the kept recording are the learner's real voice.

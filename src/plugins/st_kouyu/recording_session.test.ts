@@ -246,7 +246,7 @@ describe('RecordingSession scoring', () => {
     expect(h.sent.map((s) => s.samples)).toEqual([8192, 1.6 * 16000 + 1024 - 8192]);
   });
 
-  it('ends on stop: onRecordEnd, the file a task later, then the final score that arrives after the last step', async () => {
+  it('ends on stop: onRecordEnd, the file, then the final score that arrives after the last step', async () => {
     const h = harness();
     const partial = deferred<string | null>();
     h.setAnswer((_, endedBy) => (endedBy ? Promise.resolve('{"eof":1}') : partial.promise));
@@ -255,9 +255,6 @@ describe('RecordingSession scoring', () => {
     const stopping = h.session.stop();
     expect(h.names()).toContain('onRecordEnd');
     expect(h.sent.map((s) => s.endedBy)).toEqual([undefined]);
-    // The file is written in a later task than the stop, which may come within a redraw of the screen.
-    await Promise.resolve();
-    expect(h.deps.saveRecording).not.toHaveBeenCalled();
     partial.resolve('{"eof":0}');
     await stopping;
     expect(h.names().slice(-3)).toEqual(['onRecordEnd', 'onScore', 'onScore']);

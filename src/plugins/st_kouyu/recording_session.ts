@@ -233,16 +233,12 @@ export class RecordingSession {
     this.phase = 'finishing';
     this.microphone?.stop();
     this.deps.emit('onRecordEnd');
+    const samples = concatSamples(this.blocks);
+    const saving = this.deps.saveRecording(encodeWav(samples)).catch((error: unknown) => {
+      logger.error('STKouyu stand-in: the recording could not be kept', error);
+      return '';
+    });
     const scoring = this.finalScore(endedBy);
-    // The file is written in a task of its own: the end of a recording comes within the handling of a live
-    // result (all words read), which already redraws the screen, and a long recording takes its time to
-    // encode. The final score still waits for the file.
-    const saving = nextTask()
-      .then(() => this.deps.saveRecording(encodeWav(concatSamples(this.blocks))))
-      .catch((error: unknown) => {
-        logger.error('STKouyu stand-in: the recording could not be kept', error);
-        return '';
-      });
     const [path, result] = await Promise.all([saving, scoring]);
     if (this.phase !== 'finishing') return;
     this.phase = 'done';
@@ -275,8 +271,6 @@ export class RecordingSession {
     }
   }
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function startFailureText(error: unknown): string {
   if (error instanceof StartRefusedError) return error.reason;

@@ -23,7 +23,6 @@ function setUp() {
       feed = onSamples;
       return Promise.resolve({ sampleRate: 16000, stop: vi.fn() });
     }),
-    warmUp: vi.fn(),
     saveRecording: vi.fn(() => Promise.resolve(`/CACHE/st_kouyu/record_${++saved}.wav`)),
   };
   const engine = new STKouyuWeb(parts);
@@ -113,12 +112,9 @@ describe('STKouyuWeb', () => {
     await h.init('');
     expect(h.names()).toEqual(['onStartInitEngine', 'onInitEngineFailed']);
     await expect(h.engine.GetEngineStatus()).resolves.toEqual({ value: 'false' });
-    expect(h.parts.warmUp).not.toHaveBeenCalled();
     await h.init();
     expect(h.names().slice(2)).toEqual(['onStartInitEngine', 'onInitEngineSuccess']);
     await expect(h.engine.GetEngineStatus()).resolves.toEqual({ value: 'true' });
-    // The audio is readied for the first recording as soon as one may be made.
-    expect(h.parts.warmUp).toHaveBeenCalledTimes(1);
   });
 
   it.each([

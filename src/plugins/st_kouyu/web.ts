@@ -9,7 +9,7 @@ import type {
   STKouyuStartOptions,
   STKouyuTextReply,
 } from './definitions';
-import { openBrowserMicrophone, warmUpBrowserAudio } from './microphone';
+import { openBrowserMicrophone } from './microphone';
 import type { OpenMicrophone } from './microphone';
 import { bytesToBase64 } from './pcm';
 import type { RecordingDeps, RecordPlan, ScoringSession } from './recording_session';
@@ -79,8 +79,6 @@ export interface StandInParts {
   /** The cloud's scoring sessions; the HTTP service at `engineAddress` unless replaced. */
   openScoring?: (identity: EngineIdentity) => (setting: Record<string, unknown>) => Promise<ScoringSession>;
   openMicrophone: OpenMicrophone;
-  /** Readies what the first recording would otherwise wait for, once the engine is initialised. */
-  warmUp?: () => void;
   saveRecording: (wav: Uint8Array) => Promise<string>;
 }
 
@@ -120,7 +118,6 @@ async function pruneRecordings(): Promise<void> {
 const browserParts: StandInParts = {
   engineAddress: stKouyuEngineAddress,
   openMicrophone: openBrowserMicrophone,
-  warmUp: warmUpBrowserAudio,
   saveRecording: saveToCache,
 };
 
@@ -150,7 +147,6 @@ export class STKouyuWeb extends WebPlugin implements STKouyuPlugin {
       }
       this.identity = { appKey, userId };
       this.emit('onInitEngineSuccess');
-      this.parts.warmUp?.();
     });
     return Promise.resolve();
   }
