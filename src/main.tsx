@@ -1,4 +1,5 @@
 import { reportUncaught } from './common/error_sink';
+import { nextTask } from './common/frame';
 import './styles/global.css';
 import './widgets/navigator/navigator.css';
 import './app.css';
@@ -20,7 +21,7 @@ function installErrorSinks(): void {
  * the page: this script does only the first step, and index.html has already drawn the splash's frame.
  */
 function inTaskOfItsOwn<T>(load: () => Promise<T>): Promise<T> {
-  return new Promise((resolve) => setTimeout(resolve, 0)).then(load);
+  return nextTask().then(load);
 }
 
 export async function main(): Promise<void> {

@@ -3,14 +3,12 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ChirpaApp } from './app';
 import { reportRenderError } from './common/error_sink';
+import { nextTask } from './common/frame';
 import { SystemChrome } from './plugins/system_chrome';
 import { appRouter, preloadFirstPages } from './router/app_router';
 import { connectHistory } from './common/navigator/history_sync';
 import { AppProcess } from './plugins/app_process';
 import { preloadStartupPlugins } from './plugins/startup_plugins';
-
-/** The next task: each step of the shell's start runs in one of its own, so none is long on a slow phone. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Starts what the splash stands on: the router at the page the platform asked for, the browser's history,

@@ -6,3 +6,8 @@ export function addPostFrameCallback(callback: () => void): void {
     setTimeout(callback, 16);
   }
 }
+
+/** Resolves in a task of its own: work after it no longer lengthens the task that awaited it. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

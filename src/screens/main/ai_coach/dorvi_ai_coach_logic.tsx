@@ -34,9 +34,7 @@ import { ScreenLogic } from '../../common/screen_logic';
 import { State } from '../../common/state';
 import { ViewStatus } from '../../common/view_status';
 import { TabInnerLogic } from '../tab_inner_logic';
-
-/** Resolves in a task of its own: what follows runs after the current task (and its rendering) has ended. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { nextTask } from '../../../common/frame';
 
 /** The text of the no-path page; a level the learner never chose has no name to show. */
 export function noPathText(levelName: string | null, roleCheck: RoleCheckData | null): string {
