@@ -94,17 +94,20 @@ export class BackendControl {
 
   /** Signs a learner in on the back end and gives the page its login cookie. */
   async signIn(page: Page): Promise<void> {
+    await page.context().addCookies([await this.loginCookie()]);
+  }
+
+  /** Signs a learner in on the back end: the login cookie a browser is to hold. */
+  async loginCookie(): Promise<{ name: string; value: string; domain: string; path: string }> {
     const answer = (await this.control('/login', {})) as {
       cookie: { name: string; value: string; domain: string };
     };
-    await page.context().addCookies([
-      {
-        name: answer.cookie.name,
-        value: answer.cookie.value,
-        domain: `.${answer.cookie.domain}`,
-        path: '/',
-      },
-    ]);
+    return {
+      name: answer.cookie.name,
+      value: answer.cookie.value,
+      domain: `.${answer.cookie.domain}`,
+      path: '/',
+    };
   }
 }
 
@@ -118,13 +121,20 @@ export function postControl(backend: BackendControl, path: string, body: unknown
  * as seen unless the settings say otherwise, so that they stay out of other flows.
  */
 export async function setPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript(seedPreferences, preferenceEntries(values));
+}
+
+/** The entries `setPreferences` stores: the values, with the coach marks counted as seen unless told. */
+export function preferenceEntries(values: Record<string, string>): Record<string, string> {
   const settings = { homeUserGuideIsShow: true, ...JSON.parse(values['settings.dat'] ?? '{}') };
-  const entries = { ...values, 'settings.dat': JSON.stringify(settings) };
-  await page.addInitScript((seeded) => {
-    if (sessionStorage.getItem('__prefsSeeded')) return;
-    sessionStorage.setItem('__prefsSeeded', '1');
-    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, entries);
+  return { ...values, 'settings.dat': JSON.stringify(settings) };
+}
+
+/** An init script: stores the entries once per tab, so that what the app changes later is kept. */
+export function seedPreferences(seeded: Record<string, string>): void {
+  if (sessionStorage.getItem('__prefsSeeded')) return;
+  sessionStorage.setItem('__prefsSeeded', '1');
+  for (const [key, value] of Object.entries(seeded)) localStorage.setItem(`CapacitorStorage.${key}`, value);
 }
 
 /**

@@ -17,6 +17,7 @@ import {
   runPhases,
   splashMarks,
   startBench,
+  waitInPage,
 } from './lib/bench_session';
 
 /** Every task over 50 ms of the document, as [start, duration], kept whole while the phases take theirs. */
@@ -51,13 +52,14 @@ async function main(): Promise<void> {
         fromStart: true,
         run: async () => {
           await page.goto(`${bench.backend.origin('app')}/`);
-          await main.waitFor({ timeout: 30_000 });
+          await waitInPage(page, `document.querySelector('[data-screen="DorviMainScreen"]')`);
         },
       },
       {
         name: 'first show of the tab',
         run: async () => {
-          await home.getByTestId('pet-state').waitFor({ timeout: 30_000 });
+          // Drawn before anything of the runner's enters the page.
+          await waitInPage(page, 'window.__benchMarks.shown');
           await home.getByRole('button', { name: 'Pipo一下' }).waitFor();
           await home.locator('.mascot-animation svg').waitFor();
           // The jump to the card panel comes 1.5 s after the start.

@@ -8,21 +8,19 @@
  *
  *   npx tsx scripts/bench_startup.ts [runs]
  */
-import { devices } from '@playwright/test';
+import { openBareBrowser, scriptOf, type BareBrowser, type BarePage } from './lib/bare_page';
 import {
+  bareLearnerPage,
+  bareLongTasks,
   benchRow,
-  learnerPage,
-  splashMarks,
-  throttle,
   CPU_SLOWDOWN,
   recordSplashWait,
   runBench,
   SPLASH_WAIT_MS,
   sleep,
   startBench,
-  takeLongTasks,
-  watchPage,
   type Bench,
+  type SplashMarks,
 } from './lib/bench_session';
 
 const runs = Number(process.argv[2] ?? 3);
@@ -40,88 +38,81 @@ interface Run {
 
 /** Loads that fill the browser's caches before a warm start is measured: the compiled code is kept from the second run of a script on. */
 const WARMING_LOADS = 2;
+const LETTER = '[data-screen="DorviLetterScreen"]';
+const HOME_DRAWN = '[data-screen="DorviHomeScreen"] [data-testid="pet-state"]';
+
+/** Loads the app `WARMING_LOADS` times, each until `selector` is in the page, with the CPU at full speed. */
+async function warmUp(bench: Bench, page: BarePage, selector: string): Promise<void> {
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  for (let i = 0; i < WARMING_LOADS; i++) {
+    await page.goto(bench.backend.origin('app') + '/');
+    await page.waitFor(`document.querySelector(${JSON.stringify(selector)})`);
+  }
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
 
 /**
  * A new learner's start: cold (nothing stored, nothing cached), or warm, as every start after the first on
  * a phone, whose web view keeps the app's files and their compiled code.
  */
-async function measure(bench: Bench, warm: boolean): Promise<Run> {
-  const context = await bench.browser.newContext({ ...devices['Pixel 7'] });
+async function measure(bench: Bench, bare: BareBrowser, warm: boolean): Promise<Run> {
+  const page = await bareLearnerPage(bench, bare, { fresh: true });
   try {
-    const page = await context.newPage();
-    const letter = page.locator('[data-screen="DorviLetterScreen"]');
-    for (let i = 0; warm && i < WARMING_LOADS; i++) {
-      await page.goto(bench.backend.origin('app') + '/');
-      await letter.waitFor({ timeout: 20_000 });
-    }
-    const cdp = await watchPage(page);
-    await cdp.send('Network.enable');
-    if (!warm) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(recordSplashWait, {
-      waitMs: SPLASH_WAIT_MS,
-      selector: '[data-screen="DorviLetterScreen"]',
-      painted: false,
-    });
-    await page.goto(bench.backend.origin('app') + '/');
-    await page.waitForFunction(
-      () => (window as unknown as { __benchMarks: { shown?: number } }).__benchMarks.shown,
-      null,
-      {
-        timeout: 20_000,
-      },
+    await page.send('Network.enable');
+    if (warm) await warmUp(bench, page, LETTER);
+    else await page.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript(
+      scriptOf(recordSplashWait, { waitMs: SPLASH_WAIT_MS, selector: LETTER, painted: false }),
     );
+    await page.goto(bench.backend.origin('app') + '/');
+    await page.waitFor('window.__benchMarks && window.__benchMarks.shown', 20_000);
     // The letter screen's own drawing and entry count too.
     await sleep(500);
-    const tasks = await takeLongTasks(page);
-    const figures = await page.evaluate(() => {
-      const marks = (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks;
+    const tasks = await bareLongTasks(page);
+    const figures = await page.value<Omit<Run, 'tasks'>>(`(() => {
+      const marks = window.__benchMarks;
       const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN;
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const scripts = resources.filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'));
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'));
       // Downloaded is not run: only what had loaded by the time the app's script began to run before the
       // paint counts.
-      const ranBefore = marks.waitStart < paint;
-      const before = ranBefore ? scripts.filter((r) => r.responseEnd <= marks.waitStart) : [];
+      const before = marks.waitStart < paint ? scripts.filter((r) => r.responseEnd <= marks.waitStart) : [];
       return {
         firstPaintMs: paint,
         appScriptStartMs: marks.waitStart,
         scriptBeforePaintBytes: before.reduce((sum, r) => sum + r.encodedBodySize, 0),
         letterAfterWaitMs: marks.shown - marks.waitEnd,
       };
-    });
+    })()`);
     return { ...figures, tasks };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-/** A signed-in learner's warm start, to the Home tab drawn: the tasks over 50 ms and the time after the wait. */
-async function measureSignedInWarm(bench: Bench): Promise<{ tasks: number[]; afterWaitMs: number }> {
+/** A signed-in learner's start, cold or warm, to the Home tab drawn: the tasks over 50 ms and the time after the wait. */
+async function measureSignedIn(
+  bench: Bench,
+  bare: BareBrowser,
+  warm: boolean,
+): Promise<{ tasks: number[]; afterWaitMs: number; drawnMs: number }> {
   await bench.control.reset();
   await bench.post('/services/home', { levelUp: false, rewards: false });
-  const { context, page, cdp } = await learnerPage(bench, { throttle: false });
+  const page = await bareLearnerPage(bench, bare);
   try {
-    const drawn = page.locator('[data-screen="DorviHomeScreen"] [data-testid="pet-state"]');
-    for (let i = 0; i < WARMING_LOADS; i++) {
-      await page.goto(bench.backend.origin('app') + '/');
-      await drawn.waitFor({ timeout: 30_000 });
-    }
-    await page.addInitScript(recordSplashWait, {
-      waitMs: SPLASH_WAIT_MS,
-      selector: '[data-screen="DorviHomeScreen"] [data-testid="pet-state"]',
-      painted: true,
-    });
-    await throttle(cdp);
-    await page.goto(bench.backend.origin('app') + '/');
-    await page.waitForFunction(
-      () => (window as unknown as { __benchMarks: { shown?: number } }).__benchMarks.shown,
-      null,
-      { timeout: 30_000 },
+    await page.send('Network.enable');
+    if (warm) await warmUp(bench, page, HOME_DRAWN);
+    else await page.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript(
+      scriptOf(recordSplashWait, { waitMs: SPLASH_WAIT_MS, selector: HOME_DRAWN, painted: true }),
     );
-    const { waitEnd = NaN, shown = NaN } = await splashMarks(page);
-    return { tasks: await takeLongTasks(page), afterWaitMs: shown - waitEnd };
+    await page.goto(bench.backend.origin('app') + '/');
+    await page.waitFor('window.__benchMarks && window.__benchMarks.shown');
+    const { waitEnd = NaN, shown = NaN } = await page.value<SplashMarks>('window.__benchMarks');
+    return { tasks: await bareLongTasks(page), afterWaitMs: shown - waitEnd, drawnMs: shown };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -129,11 +120,12 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 async function main(): Promise<void> {
   const bench = await startBench({ build: 'dist' });
+  const bare = await openBareBrowser();
   try {
     const results: Run[] = [];
-    for (let i = 0; i < runs; i++) results.push(await measure(bench, false));
+    for (let i = 0; i < runs; i++) results.push(await measure(bench, bare, false));
     const warmResults: Run[] = [];
-    for (let i = 0; i < runs; i++) warmResults.push(await measure(bench, true));
+    for (let i = 0; i < runs; i++) warmResults.push(await measure(bench, bare, true));
     const pick = (key: Exclude<keyof Run, 'tasks'>) => median(results.map((r) => r[key]));
     console.log(`cold start, ${CPU_SLOWDOWN}x CPU, Pixel 7 viewport, median of ${runs}:`);
     console.log(`  first paint                 ${pick('firstPaintMs').toFixed(0)} ms`);
@@ -151,8 +143,6 @@ async function main(): Promise<void> {
           `${(r.scriptBeforePaintBytes / 1024).toFixed(1)} kB before it, letter +${r.letterAfterWaitMs.toFixed(0)} ms after the wait`,
       });
     }
-    const signedIn: { tasks: number[]; afterWaitMs: number }[] = [];
-    for (let i = 0; i < runs; i++) signedIn.push(await measureSignedInWarm(bench));
     for (const [i, r] of warmResults.entries()) {
       benchRow({
         flow: `warm start to the letter screen (run ${i + 1})`,
@@ -160,14 +150,18 @@ async function main(): Promise<void> {
         other: `first paint ${r.firstPaintMs.toFixed(0)} ms, letter +${r.letterAfterWaitMs.toFixed(0)} ms after the wait`,
       });
     }
-    for (const [i, r] of signedIn.entries()) {
-      benchRow({
-        flow: `warm start, signed in, to the Home tab drawn (run ${i + 1})`,
-        tasks: r.tasks,
-        other: `Home tab drawn ${r.afterWaitMs.toFixed(0)} ms after the 2 s wait`,
-      });
+    for (const warm of [false, true]) {
+      for (let i = 0; i < runs; i++) {
+        const r = await measureSignedIn(bench, bare, warm);
+        benchRow({
+          flow: `${warm ? 'warm' : 'cold'} start, signed in, to the Home tab drawn (run ${i + 1})`,
+          tasks: r.tasks,
+          other: `drawn ${r.drawnMs.toFixed(0)} ms from navigation, ${r.afterWaitMs.toFixed(0)} ms after the 2 s wait`,
+        });
+      }
     }
   } finally {
+    await bare.close();
     await bench.close();
   }
 }

@@ -15,12 +15,19 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { findChromium } from './find_chromium';
-import { benchRow, runBench, takeLongTaskEntries, watchPage } from './lib/bench_session';
+import {
+  benchRow,
+  pageValue,
+  runBench,
+  takeLongTaskEntries,
+  waitInPage,
+  watchPage,
+} from './lib/bench_session';
 
 const runs = Number(process.argv[2] ?? 3);
 const root = fileURLToPath(new URL('../', import.meta.url));
 
-// A string, so that the runner's helpers for named functions stay out of the page.
+// A string, run as the page's own script: no runner's helpers in the page while the frames are counted.
 const SCROLL_END_TO_END = `(async () => {
   const el = document.querySelector('.study-path-scroll');
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -83,17 +90,17 @@ async function main(): Promise<void> {
 
       const started = Date.now();
       await page.goto(`http://127.0.0.1:${port}/e2e/harness/study_path.html?path=long&splash`);
-      await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
-      await page.locator('[data-row]').last().waitFor({ state: 'attached' });
+      await waitInPage(page, "window.ready === true && document.querySelector('[data-row]')");
       const openMs = Date.now() - started;
 
       // End to end and back, 24 px a frame, as a flung list moves.
-      const scroll = await page.evaluate<{ ms: number; steps: number }>(SCROLL_END_TO_END);
-      const rebuilds = await page.evaluate(
-        () => (window as unknown as { studyPath: { rebuilds: number } }).studyPath.rebuilds,
-      );
+      const scroll = await pageValue<{ ms: number; steps: number }>(page, SCROLL_END_TO_END);
+      const rebuilds = await pageValue<number>(page, 'window.studyPath.rebuilds');
       // The path's answer arrives once the page's scripts have run; what comes before is the page's start.
-      const answerAt = await page.evaluate(() => performance.getEntriesByName('rows-built')[0].startTime);
+      const answerAt = await pageValue<number>(
+        page,
+        "performance.getEntriesByName('rows-built')[0].startTime",
+      );
       const longTasks = await takeLongTaskEntries(page);
       rows = await page.locator('[data-row]').count();
       results.push({

@@ -20,9 +20,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { BackendControl, setPreferences } from '../../e2e/fixtures';
+import { BackendControl, preferenceEntries, seedPreferences, setPreferences } from '../../e2e/fixtures';
 import { startBackend, type Backend } from '../../local-backend/src/server';
 import { findChromium } from '../find_chromium';
+import { scriptOf, type BareBrowser, type BarePage } from './bare_page';
 
 export const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
@@ -120,26 +121,90 @@ export interface LearnerPage {
   cdp: CDPSession;
 }
 
+/** What a learner's device holds before the app starts: the terms accepted, the coach marks passed. */
+function learnerPreferences(options: LearnerOptions): Record<string, string> {
+  return {
+    userProtocolKey: 'true',
+    ...((options.signedIn ?? true) ? { userLoginStateKey: 'true' } : {}),
+    ...options.preferences,
+    'settings.dat': JSON.stringify({ homeUserGuideIsShow: true, ...options.settings }),
+  };
+}
+
 /** A phone-sized page whose learner has accepted the terms and passed the coach marks; not yet navigated. */
 export async function learnerPage(bench: Bench, options: LearnerOptions = {}): Promise<LearnerPage> {
   const context = await bench.browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
   const page = await context.newPage();
-  const signedIn = options.signedIn ?? true;
-  await setPreferences(page, {
-    userProtocolKey: 'true',
-    ...(signedIn ? { userLoginStateKey: 'true' } : {}),
-    ...options.preferences,
-    'settings.dat': JSON.stringify({ homeUserGuideIsShow: true, ...options.settings }),
-  });
-  if (signedIn) await bench.control.signIn(page);
+  await setPreferences(page, learnerPreferences(options));
+  if (options.signedIn ?? true) await bench.control.signIn(page);
   const cdp = await watchPage(page, options.throttle ?? true);
   return { context, page, cdp };
+}
+
+/**
+ * `learnerPage` in a bare browser (see bare_page.ts), for a start: a new learner with nothing stored when
+ * `fresh`, else one as `learnerPage` has it. Its long tasks are recorded from the first document on.
+ */
+export async function bareLearnerPage(
+  bench: Bench,
+  bare: BareBrowser,
+  options: LearnerOptions & { fresh?: boolean } = {},
+): Promise<BarePage> {
+  const page = await bare.newPage();
+  await page.addInitScript(scriptOf(observeLongTasks, LONG_TASK_MS));
+  if (!options.fresh) {
+    await page.addInitScript(scriptOf(seedPreferences, preferenceEntries(learnerPreferences(options))));
+    if (options.signedIn ?? true) await page.send('Network.setCookie', await bench.control.loginCookie());
+  }
+  if (options.throttle ?? true) await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** The durations of a bare page's long tasks recorded since the last call. */
+export async function bareLongTasks(page: BarePage): Promise<number[]> {
+  const { tasks, frames } = await page.value<Recorded>(
+    '({ tasks: window.__benchLong.tasks.splice(0), frames: window.__benchLong.frames.splice(0) })',
+  );
+  if (process.env.FRAMES && frames.length > 0) console.log(frames.join('\n'));
+  return tasks.map(([, duration]) => duration);
+}
+
+/** Each watched page's own DevTools session. */
+const sessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * The value of `expression` in the page, asked over the page's own DevTools session. Playwright's own
+ * calls (evaluate, locators, `waitForFunction`) first install its script in each new document, a task of
+ * 40–80 ms at 4x that the page's long-task observer would count as the app's; the tasks and the start's
+ * marks are read with this instead.
+ */
+export async function pageValue<T>(page: Page, expression: string): Promise<T> {
+  const cdp = sessions.get(page);
+  if (!cdp) return page.evaluate<T>(expression);
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (exceptionDetails)
+    throw new Error(`${expression}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/** Waits until `expression` is true in the page, asked as `pageValue` asks: for a start, which must not be disturbed. */
+export async function waitInPage(page: Page, expression: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await pageValue<boolean>(page, `!!(${expression})`))) {
+    if (Date.now() > deadline) throw new Error(`not true in the page after ${timeoutMs} ms: ${expression}`);
+    await sleep(50);
+  }
 }
 
 /** Records the page's long tasks from its next document's start on, and slows its CPU unless told not to. */
 export async function watchPage(page: Page, slow = true): Promise<CDPSession> {
   await page.addInitScript(observeLongTasks, LONG_TASK_MS);
   const cdp = await page.context().newCDPSession(page);
+  sessions.set(page, cdp);
   if (slow) await throttle(cdp);
   return cdp;
 }
@@ -190,10 +255,10 @@ function observeLongTasks(overMs: number): void {
  * page's clock. With FRAMES=1 the long animation frames are printed too.
  */
 export async function takeLongTaskEntries(page: Page): Promise<[number, number][]> {
-  const { tasks, frames } = await page.evaluate(() => {
-    const recorded = (window as unknown as { __benchLong: Recorded }).__benchLong;
-    return { tasks: recorded.tasks.splice(0), frames: recorded.frames.splice(0) };
-  });
+  const { tasks, frames } = await pageValue<Recorded>(
+    page,
+    '({ tasks: window.__benchLong.tasks.splice(0), frames: window.__benchLong.frames.splice(0) })',
+  );
   if (process.env.FRAMES && frames.length > 0) console.log(frames.join('\n'));
   return tasks;
 }
@@ -205,7 +270,7 @@ export async function takeLongTasks(page: Page, since = 0): Promise<number[]> {
 }
 
 /** The page's own clock, to pass to `takeLongTasks` as `since`. */
-export const pageNow = (page: Page) => page.evaluate(() => performance.now());
+export const pageNow = (page: Page) => pageValue<number>(page, 'performance.now()');
 
 export interface Row {
   flow: string;
@@ -311,5 +376,4 @@ export function recordSplashWait({
 }
 
 /** The marks `recordSplashWait` has taken so far. */
-export const splashMarks = (page: Page): Promise<SplashMarks> =>
-  page.evaluate(() => (window as unknown as { __benchMarks: SplashMarks }).__benchMarks);
+export const splashMarks = (page: Page): Promise<SplashMarks> => pageValue(page, 'window.__benchMarks');
