@@ -6,7 +6,6 @@
  *
  *   npx tsx scripts/bench_study_path.ts [runs]
  */
-import { chromium, devices } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -14,20 +13,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
-import { findChromium } from './find_chromium';
-import {
-  benchRow,
-  pageValue,
-  runBench,
-  takeLongTaskEntries,
-  waitInPage,
-  watchPage,
-} from './lib/bench_session';
+import { openBareBrowser } from './lib/bare_page';
+import { bareLongTaskEntries, bareWatchedPage, benchRow, runBench } from './lib/bench_session';
 
 const runs = Number(process.argv[2] ?? 3);
 const root = fileURLToPath(new URL('../', import.meta.url));
 
-// A string, run as the page's own script: no runner's helpers in the page while the frames are counted.
 const SCROLL_END_TO_END = `(async () => {
   const el = document.querySelector('.study-path-scroll');
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -79,30 +70,25 @@ async function main(): Promise<void> {
     preview: { host: '127.0.0.1', port: 0 },
   });
   const { port } = server.httpServer.address() as AddressInfo;
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  // A browser no automation library is attached to: the page's start is measured as a phone runs it.
+  const bare = await openBareBrowser();
   try {
     const results: Run[] = [];
     let rows = 0;
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      const page = await context.newPage();
-      await watchPage(page);
-
+      const page = await bareWatchedPage(bare);
       const started = Date.now();
       await page.goto(`http://127.0.0.1:${port}/e2e/harness/study_path.html?path=long&splash`);
-      await waitInPage(page, "window.ready === true && document.querySelector('[data-row]')");
+      await page.waitFor("window.ready === true && document.querySelector('[data-row]')");
       const openMs = Date.now() - started;
 
       // End to end and back, 24 px a frame, as a flung list moves.
-      const scroll = await pageValue<{ ms: number; steps: number }>(page, SCROLL_END_TO_END);
-      const rebuilds = await pageValue<number>(page, 'window.studyPath.rebuilds');
+      const scroll = await page.value<{ ms: number; steps: number }>(SCROLL_END_TO_END);
+      const rebuilds = await page.value<number>('window.studyPath.rebuilds');
       // The path's answer arrives once the page's scripts have run; what comes before is the page's start.
-      const answerAt = await pageValue<number>(
-        page,
-        "performance.getEntriesByName('rows-built')[0].startTime",
-      );
-      const longTasks = await takeLongTaskEntries(page);
-      rows = await page.locator('[data-row]').count();
+      const answerAt = await page.value<number>("performance.getEntriesByName('rows-built')[0].startTime");
+      const longTasks = await bareLongTaskEntries(page);
+      rows = await page.value<number>("document.querySelectorAll('[data-row]').length");
       results.push({
         openMs,
         scrollMs: scroll.ms,
@@ -111,7 +97,7 @@ async function main(): Promise<void> {
         startTasks: longTasks.filter(([start]) => start < answerAt).map(([, duration]) => duration),
         pathTasks: longTasks.filter(([start]) => start >= answerAt).map(([, duration]) => duration),
       });
-      await context.close();
+      await page.close();
     }
     console.log(`long path: ${rows} rows, Pixel 7 viewport, CPU throttled 4x`);
     results.forEach((r, i) => {
@@ -122,7 +108,7 @@ async function main(): Promise<void> {
       benchRow({ flow: `study path: open, scroll (run ${i + 1})`, tasks: r.pathTasks, other });
     });
   } finally {
-    await browser.close();
+    await bare.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -141,32 +141,41 @@ export async function learnerPage(bench: Bench, options: LearnerOptions = {}): P
   return { context, page, cdp };
 }
 
+/** A bare page (see bare_page.ts) whose long tasks are recorded from its first document on, its CPU slowed unless told not to. */
+export async function bareWatchedPage(bare: BareBrowser, slow = true): Promise<BarePage> {
+  const page = await bare.newPage();
+  await page.addInitScript(scriptOf(observeLongTasks, LONG_TASK_MS));
+  if (slow) await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
 /**
- * `learnerPage` in a bare browser (see bare_page.ts), for a start: a new learner with nothing stored when
- * `fresh`, else one as `learnerPage` has it. Its long tasks are recorded from the first document on.
+ * `learnerPage` in a bare browser, for a start: a new learner with nothing stored when `fresh`, else one as
+ * `learnerPage` has it.
  */
 export async function bareLearnerPage(
   bench: Bench,
   bare: BareBrowser,
   options: LearnerOptions & { fresh?: boolean } = {},
 ): Promise<BarePage> {
-  const page = await bare.newPage();
-  await page.addInitScript(scriptOf(observeLongTasks, LONG_TASK_MS));
+  const page = await bareWatchedPage(bare, options.throttle ?? true);
   if (!options.fresh) {
     await page.addInitScript(scriptOf(seedPreferences, preferenceEntries(learnerPreferences(options))));
     if (options.signedIn ?? true) await page.send('Network.setCookie', await bench.control.loginCookie());
   }
-  if (options.throttle ?? true) await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
+}
+
+/** A bare page's long tasks recorded since the last call, as [start, duration] on the page's clock. */
+export async function bareLongTaskEntries(page: BarePage): Promise<[number, number][]> {
+  const { tasks, frames } = await page.value<Recorded>(TAKE_RECORDED);
+  if (process.env.FRAMES && frames.length > 0) console.log(frames.join('\n'));
+  return tasks;
 }
 
 /** The durations of a bare page's long tasks recorded since the last call. */
 export async function bareLongTasks(page: BarePage): Promise<number[]> {
-  const { tasks, frames } = await page.value<Recorded>(
-    '({ tasks: window.__benchLong.tasks.splice(0), frames: window.__benchLong.frames.splice(0) })',
-  );
-  if (process.env.FRAMES && frames.length > 0) console.log(frames.join('\n'));
-  return tasks.map(([, duration]) => duration);
+  return (await bareLongTaskEntries(page)).map(([, duration]) => duration);
 }
 
 /** Each watched page's own DevTools session. */
@@ -218,6 +227,10 @@ interface Recorded {
   frames: string[];
 }
 
+/** Takes what `observeLongTasks` has recorded so far out of the page. */
+const TAKE_RECORDED =
+  '({ tasks: window.__benchLong.tasks.splice(0), frames: window.__benchLong.frames.splice(0) })';
+
 /**
  * Runs in the page before its scripts: records every long task (start, duration) and every long animation
  * frame with the scripts that ran in it, which is what to look at when a figure grows.
@@ -255,10 +268,7 @@ function observeLongTasks(overMs: number): void {
  * page's clock. With FRAMES=1 the long animation frames are printed too.
  */
 export async function takeLongTaskEntries(page: Page): Promise<[number, number][]> {
-  const { tasks, frames } = await pageValue<Recorded>(
-    page,
-    '({ tasks: window.__benchLong.tasks.splice(0), frames: window.__benchLong.frames.splice(0) })',
-  );
+  const { tasks, frames } = await pageValue<Recorded>(page, TAKE_RECORDED);
   if (process.env.FRAMES && frames.length > 0) console.log(frames.join('\n'));
   return tasks;
 }
