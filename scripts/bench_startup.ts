@@ -4,13 +4,16 @@
  * had run before it (bytes as the local back end sends them, uncompressed), when the app's script began to
  * run, how long after the fixed 2 s splash wait the letter screen appears, and each run's tasks over 50 ms.
  * Then the same start warm, as every start after the first on a phone (the files and their compiled code
- * kept), to the letter screen and, for a signed-in learner, to the drawn Home tab. Asserts nothing.
+ * kept); then a signed-in learner's start, cold and warm, to the drawn Home tab and through the rest of the
+ * tab's first show (the mascot's animation, the jump to the card panel). Measured in a bare Chromium (see
+ * lib/bare_page.ts). Asserts nothing.
  *
  *   npx tsx scripts/bench_startup.ts [runs]
  */
 import { openBareBrowser, scriptOf, type BareBrowser, type BarePage } from './lib/bare_page';
 import {
   bareLearnerPage,
+  bareLongTaskEntries,
   bareLongTasks,
   benchRow,
   CPU_SLOWDOWN,
@@ -91,12 +94,21 @@ async function measure(bench: Bench, bare: BareBrowser, warm: boolean): Promise<
   }
 }
 
-/** A signed-in learner's start, cold or warm, to the Home tab drawn: the tasks over 50 ms and the time after the wait. */
-async function measureSignedIn(
-  bench: Bench,
-  bare: BareBrowser,
-  warm: boolean,
-): Promise<{ tasks: number[]; afterWaitMs: number; drawnMs: number }> {
+interface SignedInRun {
+  /** Tasks over 50 ms from the navigation to the drawn Home tab. */
+  tasks: number[];
+  /** Tasks over 50 ms of the tab's first show after it: the mascot's animation and the jump to the card panel. */
+  firstShowTasks: number[];
+  afterWaitMs: number;
+  drawnMs: number;
+}
+
+const MASCOT_ANIMATION = '[data-screen="DorviHomeScreen"] .mascot-animation svg';
+/** The tab jumps to its card panel 1.5 s after it is shown. */
+const CARD_PANEL_JUMP_MS = 1500;
+
+/** A signed-in learner's start, cold or warm, to the Home tab drawn, then the rest of the tab's first show. */
+async function measureSignedIn(bench: Bench, bare: BareBrowser, warm: boolean): Promise<SignedInRun> {
   await bench.control.reset();
   await bench.post('/services/home', { levelUp: false, rewards: false });
   const page = await bareLearnerPage(bench, bare);
@@ -109,8 +121,16 @@ async function measureSignedIn(
     );
     await page.goto(bench.backend.origin('app') + '/');
     await page.waitFor('window.__benchMarks && window.__benchMarks.shown');
+    await page.waitFor(`document.querySelector(${JSON.stringify(MASCOT_ANIMATION)})`);
+    await sleep(CARD_PANEL_JUMP_MS + 500);
     const { waitEnd = NaN, shown = NaN } = await page.value<SplashMarks>('window.__benchMarks');
-    return { tasks: await bareLongTasks(page), afterWaitMs: shown - waitEnd, drawnMs: shown };
+    const entries = await bareLongTaskEntries(page);
+    return {
+      tasks: entries.filter(([start]) => start < shown).map(([, duration]) => duration),
+      firstShowTasks: entries.filter(([start]) => start >= shown).map(([, duration]) => duration),
+      afterWaitMs: shown - waitEnd,
+      drawnMs: shown,
+    };
   } finally {
     await page.close();
   }
@@ -153,10 +173,15 @@ async function main(): Promise<void> {
     for (const warm of [false, true]) {
       for (let i = 0; i < runs; i++) {
         const r = await measureSignedIn(bench, bare, warm);
+        const start = `${warm ? 'warm' : 'cold'} start, signed in`;
         benchRow({
-          flow: `${warm ? 'warm' : 'cold'} start, signed in, to the Home tab drawn (run ${i + 1})`,
+          flow: `${start}, to the Home tab drawn (run ${i + 1})`,
           tasks: r.tasks,
           other: `drawn ${r.drawnMs.toFixed(0)} ms from navigation, ${r.afterWaitMs.toFixed(0)} ms after the 2 s wait`,
+        });
+        benchRow({
+          flow: `${start}, the Home tab's first show: mascot, card panel (run ${i + 1})`,
+          tasks: r.firstShowTasks,
         });
       }
     }

@@ -187,7 +187,7 @@ const sessions = new WeakMap<Page, CDPSession>();
  * 40–80 ms at 4x that the page's long-task observer would count as the app's; the tasks and the start's
  * marks are read with this instead.
  */
-export async function pageValue<T>(page: Page, expression: string): Promise<T> {
+async function pageValue<T>(page: Page, expression: string): Promise<T> {
   const cdp = sessions.get(page);
   if (!cdp) return page.evaluate<T>(expression);
   const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
@@ -200,17 +200,8 @@ export async function pageValue<T>(page: Page, expression: string): Promise<T> {
   return result.value as T;
 }
 
-/** Waits until `expression` is true in the page, asked as `pageValue` asks: for a start, which must not be disturbed. */
-export async function waitInPage(page: Page, expression: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await pageValue<boolean>(page, `!!(${expression})`))) {
-    if (Date.now() > deadline) throw new Error(`not true in the page after ${timeoutMs} ms: ${expression}`);
-    await sleep(50);
-  }
-}
-
 /** Records the page's long tasks from its next document's start on, and slows its CPU unless told not to. */
-export async function watchPage(page: Page, slow = true): Promise<CDPSession> {
+async function watchPage(page: Page, slow = true): Promise<CDPSession> {
   await page.addInitScript(observeLongTasks, LONG_TASK_MS);
   const cdp = await page.context().newCDPSession(page);
   sessions.set(page, cdp);
@@ -267,7 +258,7 @@ function observeLongTasks(overMs: number): void {
  * The long tasks recorded since the last call (or the document's start), as [start, duration] on the
  * page's clock. With FRAMES=1 the long animation frames are printed too.
  */
-export async function takeLongTaskEntries(page: Page): Promise<[number, number][]> {
+async function takeLongTaskEntries(page: Page): Promise<[number, number][]> {
   const { tasks, frames } = await pageValue<Recorded>(page, TAKE_RECORDED);
   if (process.env.FRAMES && frames.length > 0) console.log(frames.join('\n'));
   return tasks;
@@ -314,8 +305,6 @@ export interface Phase {
   /** Not measured: getting the screen ready. */
   prepare?: () => Promise<void>;
   run: () => Promise<void>;
-  /** Count the tasks recorded before the phase too (a first phase that starts with the document). */
-  fromStart?: boolean;
 }
 
 /**
@@ -325,7 +314,7 @@ export interface Phase {
 export async function runPhases(page: Page, prefix: string, phases: Phase[]): Promise<void> {
   for (const phase of phases) {
     await phase.prepare?.();
-    if (!phase.fromStart) await takeLongTasks(page);
+    await takeLongTasks(page);
     const started = Date.now();
     await phase.run();
     const ms = Date.now() - started;
@@ -384,6 +373,3 @@ export function recordSplashWait({
     else marks.shown = performance.now();
   }).observe(document, { childList: true, subtree: true });
 }
-
-/** The marks `recordSplashWait` has taken so far. */
-export const splashMarks = (page: Page): Promise<SplashMarks> => pageValue(page, 'window.__benchMarks');

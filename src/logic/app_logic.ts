@@ -2,6 +2,7 @@ import { getIt } from '../common/locator';
 import { logger } from '../common/logger';
 import { BuildConfig } from '../common/build_config';
 import { CommonError } from '../common/common_error';
+import { nextTask } from '../common/frame';
 import { navigatorPushNamed } from '../common/navigator/navigation';
 import { DisplayMode } from '../plugins/display';
 import { SystemChrome, type DeviceOrientation } from '../plugins/system_chrome';
@@ -84,6 +85,8 @@ export class AppLogic {
       if (userManager.isLogin) {
         const answer = await getIt.get(VantorApiService).guideCheck();
         if (answer.success === 1000 && answer.data?.show === false) target = '/main';
+        // The next screen is drawn in a task of its own, not in the one that read the answer.
+        await nextTask();
       }
       void navigatorPushNamed(target, {
         isReplacement: true,
