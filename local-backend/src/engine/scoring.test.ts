@@ -115,6 +115,21 @@ describe('buildResult for a reading', () => {
     expect(scores.slice(high).every((score) => score < 30)).toBe(true);
   });
 
+  it.each([10, 20, 30])(
+    'a dropout of %i ms anywhere in the speech (a capture that fell behind) adds no syllable',
+    (ms) => {
+      const read: number[] = [];
+      // Every 20 ms from the first word to the cut, as a busy device's capture may drop audio anywhere.
+      for (let at = 0.3; at < 2.9; at += 0.02) {
+        const dropped = Int16Array.from(sentenceCut);
+        const from = Math.round(at * 16000);
+        dropped.fill(0, from, from + ms * 16);
+        read.push(wordsOf(buildResult({ ...para, samples: dropped, final: false })).length);
+      }
+      expect(new Set(read)).toEqual(new Set([7]));
+    },
+  );
+
   it('scores in intermediate results only the words already heard', () => {
     const heard = (seconds: number) =>
       buildResult({ ...para, samples: sentence.subarray(0, seconds * 16000), final: false });

@@ -13,7 +13,9 @@
  *    takes as many syllables as its vowel groups (a silent final "e" aside). A word counts as reached once
  *    all its syllables have been heard, so a slow reader's words colour one by one as they are spoken, and
  *    a reader who stops early never reaches the words after that point. Its span runs from the valley
- *    before its first syllable to the valley after its last one.
+ *    before its first syllable to the valley after its last one. A near-silent hole of at most 30 ms inside
+ *    the speech is an audio dropout (a capture that fell behind on a busy device), not a pause: the
+ *    loudness is carried across it, so it cannot split a syllable in two.
  * 4. A reached word's score is how much of its voiced extent is covered by (widened) voice: 80 % or more
  *    gives 95, less gives proportionally less. A word the speech never reached scores low (at most 30, in
  *    proportion to the syllables heard of it). The overall and pronunciation scores are the mean of the word
@@ -38,6 +40,9 @@ const LOUD_FLOOR_DB = -60;
 const SYLLABLE_SWING_DB = 6;
 /** A peak quieter than this is breath or noise, not a syllable. */
 const SYLLABLE_PEAK_DB = -38;
+/** Loudness frames this quiet, at most `DROPOUT_FRAMES` of them between louder ones, are a dropout. */
+const DROPOUT_DB = -50;
+const DROPOUT_FRAMES = 3;
 /** The most a word the speech never reached can score. */
 const UNREACHED_SCORE = 30;
 const FULL_COVER = 0.8;
@@ -131,6 +136,7 @@ function findSyllables(samples: Int16Array, atEnd: boolean): Syllable[] {
     const power = sum / LOUD_FRAME / (32768 * 32768);
     raw[f] = power > 0 ? Math.max(LOUD_FLOOR_DB, 10 * Math.log10(power)) : LOUD_FLOOR_DB;
   }
+  bridgeDropouts(raw);
   const found: Syllable[] = [];
   let rising = true;
   let valleyAt = 0;
@@ -176,6 +182,25 @@ function findSyllables(samples: Int16Array, atEnd: boolean): Syllable[] {
     found.push({ peak: extremeFrom, from: valleyAt, to: frames });
   }
   return found;
+}
+
+/**
+ * Carries the loudness across each dropout: a run of at most `DROPOUT_FRAMES` quiet frames with louder
+ * frames on both sides takes levels on the line between its neighbours. A real pause between words lasts
+ * longer (40 ms and more in the recordings of the tests).
+ */
+function bridgeDropouts(levels: Float64Array): void {
+  for (let f = 1; f < levels.length; f++) {
+    if (levels[f] >= DROPOUT_DB || levels[f - 1] < DROPOUT_DB) continue;
+    let end = f;
+    while (end < levels.length && levels[end] < DROPOUT_DB) end++;
+    if (end < levels.length && end - f <= DROPOUT_FRAMES) {
+      const before = levels[f - 1];
+      const step = (levels[end] - before) / (end - f + 1);
+      for (let g = f; g < end; g++) levels[g] = before + step * (g - f + 1);
+    }
+    f = end;
+  }
 }
 
 function scoreFromCover(cover: number, full: number): number {
