@@ -83,6 +83,26 @@ function table(results: Result[]): string {
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n');
 }
 
+/**
+ * The machine's own speed, as the best of five runs of a fixed JavaScript workload that allocates, copies
+ * and sorts as an app does: the flows' CPU is slowed relative to the machine, and a machine shared with
+ * others changes speed over the hours, so two tables compare only where their gauges agree.
+ */
+function speedGauge(): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let run = 0; run < 5; run++) {
+    const started = performance.now();
+    const items = Array.from({ length: 200_000 }, (_, i) => ({
+      id: i,
+      name: `item ${(i * 7919) % 200_000}`,
+    }));
+    const copy = JSON.parse(JSON.stringify(items)) as typeof items;
+    copy.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const scripts = readdirSync(join(root, 'scripts'))
@@ -95,6 +115,7 @@ async function main(): Promise<void> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (built.status !== 0) throw new Error('the build failed');
+  const gaugeBefore = speedGauge();
   const results: Result[] = [];
   for (const script of scripts) {
     console.log(`\n${script}`);
@@ -102,7 +123,18 @@ async function main(): Promise<void> {
     console.log(`  (${result.seconds.toFixed(0)} s, exit ${result.code})`);
     results.push(result);
   }
-  console.log(`\n${table(results)}`);
+  const gauge: Result = {
+    script: 'machine',
+    rows: [
+      {
+        flow: 'speed gauge: a fixed workload in Node, full speed',
+        other: `${gaugeBefore.toFixed(0)} ms before the scripts, ${speedGauge().toFixed(0)} ms after them`,
+      },
+    ],
+    code: 0,
+    seconds: 0,
+  };
+  console.log(`\n${table([gauge, ...results])}`);
 }
 
 main().catch((error: unknown) => {
