@@ -55,20 +55,30 @@ async function warmUp(bench: Bench, page: BarePage, selector: string): Promise<v
 }
 
 /**
+ * Starts the app in `page`, cold (the browser's cache off) or warm (after `warmUp`), with the start's marks
+ * recorded until `selector` is in the page (or, with `painted`, until the frame after it); answers once it is.
+ */
+async function startTo(
+  bench: Bench,
+  page: BarePage,
+  { warm, selector, painted }: { warm: boolean; selector: string; painted: boolean },
+): Promise<void> {
+  await page.send('Network.enable');
+  if (warm) await warmUp(bench, page, selector);
+  else await page.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.addInitScript(scriptOf(recordSplashWait, { waitMs: SPLASH_WAIT_MS, selector, painted }));
+  await page.goto(bench.backend.origin('app') + '/');
+  await page.waitFor('window.__benchMarks && window.__benchMarks.shown', 20_000);
+}
+
+/**
  * A new learner's start: cold (nothing stored, nothing cached), or warm, as every start after the first on
  * a phone, whose web view keeps the app's files and their compiled code.
  */
 async function measure(bench: Bench, bare: BareBrowser, warm: boolean): Promise<Run> {
   const page = await bareLearnerPage(bench, bare, { fresh: true });
   try {
-    await page.send('Network.enable');
-    if (warm) await warmUp(bench, page, LETTER);
-    else await page.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(
-      scriptOf(recordSplashWait, { waitMs: SPLASH_WAIT_MS, selector: LETTER, painted: false }),
-    );
-    await page.goto(bench.backend.origin('app') + '/');
-    await page.waitFor('window.__benchMarks && window.__benchMarks.shown', 20_000);
+    await startTo(bench, page, { warm, selector: LETTER, painted: false });
     // The letter screen's own drawing and entry count too.
     await sleep(500);
     const tasks = await bareLongTasks(page);
@@ -113,14 +123,7 @@ async function measureSignedIn(bench: Bench, bare: BareBrowser, warm: boolean): 
   await bench.post('/services/home', { levelUp: false, rewards: false });
   const page = await bareLearnerPage(bench, bare);
   try {
-    await page.send('Network.enable');
-    if (warm) await warmUp(bench, page, HOME_DRAWN);
-    else await page.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(
-      scriptOf(recordSplashWait, { waitMs: SPLASH_WAIT_MS, selector: HOME_DRAWN, painted: true }),
-    );
-    await page.goto(bench.backend.origin('app') + '/');
-    await page.waitFor('window.__benchMarks && window.__benchMarks.shown');
+    await startTo(bench, page, { warm, selector: HOME_DRAWN, painted: true });
     await page.waitFor(`document.querySelector(${JSON.stringify(MASCOT_ANIMATION)})`);
     await sleep(CARD_PANEL_JUMP_MS + 500);
     const { waitEnd = NaN, shown = NaN } = await page.value<SplashMarks>('window.__benchMarks');
