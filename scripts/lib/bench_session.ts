@@ -168,9 +168,7 @@ export async function bareLearnerPage(
 
 /** A bare page's long tasks recorded since the last call, as [start, duration] on the page's clock. */
 export async function bareLongTaskEntries(page: BarePage): Promise<[number, number][]> {
-  const { tasks, frames } = await page.value<Recorded>(TAKE_RECORDED);
-  if (process.env.FRAMES && frames.length > 0) console.log(frames.join('\n'));
-  return tasks;
+  return tasksOf(await page.value<Recorded>(TAKE_RECORDED));
 }
 
 /** The durations of a bare page's long tasks recorded since the last call. */
@@ -222,6 +220,12 @@ interface Recorded {
 const TAKE_RECORDED =
   '({ tasks: window.__benchLong.tasks.splice(0), frames: window.__benchLong.frames.splice(0) })';
 
+/** The tasks of what was taken out of the page; with FRAMES=1 its long animation frames are printed. */
+function tasksOf({ tasks, frames }: Recorded): [number, number][] {
+  if (process.env.FRAMES && frames.length > 0) console.log(frames.join('\n'));
+  return tasks;
+}
+
 /**
  * Runs in the page before its scripts: records every long task (start, duration) and every long animation
  * frame with the scripts that ran in it, which is what to look at when a figure grows.
@@ -259,9 +263,7 @@ function observeLongTasks(overMs: number): void {
  * page's clock. With FRAMES=1 the long animation frames are printed too.
  */
 async function takeLongTaskEntries(page: Page): Promise<[number, number][]> {
-  const { tasks, frames } = await pageValue<Recorded>(page, TAKE_RECORDED);
-  if (process.env.FRAMES && frames.length > 0) console.log(frames.join('\n'));
-  return tasks;
+  return tasksOf(await pageValue<Recorded>(page, TAKE_RECORDED));
 }
 
 /** The durations of the long tasks recorded since the last call, from `since` (the page's clock) on. */
