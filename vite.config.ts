@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHints, type CompileHints } from './scripts/lib/compile_hints';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -34,8 +35,27 @@ function sourceMapsBeside(): Plugin {
   };
 }
 
+/**
+ * What every start runs on its way to its first screen, fetched during the splash's wait (the services, the
+ * shell, the splash's player, the router's first pages, the plugins' web sides): the letter screen for a new
+ * learner, the main screen with its Home tab for a signed-in one.
+ */
+const appStart: CompileHints = {
+  modules: [
+    'src/main.tsx',
+    'src/startup.ts',
+    'src/shell.tsx',
+    'react-dom/client',
+    'src/widgets/lottie_light.tsx',
+    'src/screens/customize/dorvi_letter_screen.tsx',
+    'src/screens/main/dorvi_main_screen.tsx',
+    'src/screens/main/home/dorvi_home_screen.tsx',
+  ],
+  withDynamicImports: ['src/plugins/startup_plugins.ts'],
+};
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'production' ? [sourceMapsBeside()] : [])],
+  plugins: [react(), compileHints(appStart), ...(mode === 'production' ? [sourceMapsBeside()] : [])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { openBareBrowser } from './lib/bare_page';
+import { compileHints } from './lib/compile_hints';
 import { bareLongTaskEntries, bareWatchedPage, benchRow, runBench } from './lib/bench_session';
 
 const runs = Number(process.argv[2] ?? 3);
@@ -54,7 +55,13 @@ async function main(): Promise<void> {
   await build({
     root,
     configFile: false,
-    plugins: [react()],
+    // As in the app, where React, the player and the Kavo tab's code are the start's, compiled as they load.
+    plugins: [
+      react(),
+      compileHints({
+        modules: ['react-dom/client', 'src/widgets/lottie_light.tsx', 'e2e/harness/study_path_page.tsx'],
+      }),
+    ],
     logLevel: 'error',
     build: {
       outDir,
