@@ -41,6 +41,7 @@ function sourceMapsBeside(): Plugin {
  * learner, the main screen with its Home tab for a signed-in one.
  */
 const appStart: CompileHints = {
+  page: 'index.html',
   modules: [
     'src/main.tsx',
     'src/startup.ts',

@@ -59,6 +59,7 @@ async function main(): Promise<void> {
     plugins: [
       react(),
       compileHints({
+        page: 'e2e/harness/study_path.html',
         modules: ['react-dom/client', 'src/widgets/lottie_light.tsx', 'e2e/harness/study_path_page.tsx'],
       }),
     ],

@@ -59,17 +59,26 @@ describe('compile hints', () => {
   it.each([
     {
       name: 'the listed modules and their static imports',
-      hints: { modules: ['src/main.ts'] },
+      hints: { page: 'index.html', modules: ['src/main.ts'] },
       hinted: ['index'],
     },
     {
+      name: 'a build of another page',
+      hints: { page: 'other.html', modules: ['src/main.ts', 'src/elsewhere.ts'] },
+      hinted: [],
+    },
+    {
       name: 'with what a module imports on demand',
-      hints: { modules: [], withDynamicImports: ['src/main.ts'] },
+      hints: { page: 'index.html', modules: [], withDynamicImports: ['src/main.ts'] },
       hinted: ['index', 'later', 'other', 'shared'],
     },
-    { name: 'a module deep in the graph', hints: { modules: ['src/shared.ts'] }, hinted: ['shared'] },
+    {
+      name: 'a module deep in the graph',
+      hints: { page: 'index.html', modules: ['src/shared.ts'] },
+      hinted: ['shared'],
+    },
   ])('$name: those chunks open with the hint, no others', async ({ hints, hinted }) => {
-    const chunks = await buildWith(hints, `out-${hinted.join('-')}`);
+    const chunks = await buildWith(hints, `out-${hinted.join('-') || 'none'}`);
     expect([...chunks.keys()].sort()).toEqual(['index', 'later', 'other', 'shared']);
     expect(chunks.get('index')!.code).toContain('__vite__mapDeps');
     for (const [name, { code }] of chunks) {
@@ -80,7 +89,7 @@ describe('compile hints', () => {
 
   it('keeps the source map true: a string of the output maps to its line in the source', async () => {
     const chunks = await buildWith(
-      { modules: ['src/main.ts'], withDynamicImports: ['src/main.ts'] },
+      { page: 'index.html', modules: ['src/main.ts'], withDynamicImports: ['src/main.ts'] },
       'out-map',
     );
     for (const [name, needle, source, line] of [
@@ -97,8 +106,8 @@ describe('compile hints', () => {
   });
 
   it('fails the build for a module the build does not hold', async () => {
-    await expect(buildWith({ modules: ['src/missing.ts'] }, 'out-missing')).rejects.toThrow(
-      /src\/missing\.ts/,
-    );
+    await expect(
+      buildWith({ page: 'index.html', modules: ['src/missing.ts'] }, 'out-missing'),
+    ).rejects.toThrow(/src\/missing\.ts/);
   });
 });

@@ -5,6 +5,8 @@ export const compileAllHint = '//# allFunctionsCalledOnLoad';
 
 /** Modules (paths from the project's root, or packages) with what they import statically. */
 export interface CompileHints {
+  /** The page the start runs in: a build of other pages (a harness built with the app's settings) is left as it is. */
+  page: string;
   modules: string[];
   /** Modules taken with what they import on demand as well. */
   withDynamicImports?: string[];
@@ -27,8 +29,9 @@ export function compileHints(hints: CompileHints): Plugin {
       root = config.root;
     },
     async buildEnd(error) {
-      if (error) return;
-      const importer = resolve(root, 'index.html');
+      const importer = resolve(root, hints.page);
+      hinted = new Set();
+      if (error || !this.getModuleInfo(importer)) return;
       const specs = [
         ...hints.modules.map((spec) => ({ spec, dynamic: false })),
         ...(hints.withDynamicImports ?? []).map((spec) => ({ spec, dynamic: true })),
