@@ -3,10 +3,11 @@ import type { Plugin } from 'vite';
 
 export const compileAllHint = '//# allFunctionsCalledOnLoad';
 
-/** Modules (paths from the project's root, or packages) with what they import statically. */
+/** The code of one page's start, whose chunks get the hint. */
 export interface CompileHints {
-  /** The page the start runs in: a build of other pages (a harness built with the app's settings) is left as it is. */
+  /** The page the start runs in; a build of other pages (a harness built with the app's settings) has no hints. */
   page: string;
+  /** Modules (paths from the project's root, or packages), with what they import statically. */
   modules: string[];
   /** Modules taken with what they import on demand as well. */
   withDynamicImports?: string[];
